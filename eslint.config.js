@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      // Teacher and file text reaches the page as text only.
+      'no-restricted-properties': ['error',
+        { property: 'innerHTML', message: 'Use textContent or the dom helpers.' },
+        { property: 'outerHTML', message: 'Use textContent or the dom helpers.' },
+        { property: 'insertAdjacentHTML', message: 'Use the dom helpers.' },
+      ],
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.property.name='setAttribute'][arguments.0.value=/^on/i]", message: 'Wire events with addEventListener.' },
+      ],
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/shell/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // A lower layer never imports a screen.
+    files: ['src/shared/**', 'src/**/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/screen', '**/screen.ts', '**/view', '**/views/**'] }],
+    },
+  },
+);

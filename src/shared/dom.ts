@@ -1,0 +1,49 @@
+/**
+ * Text-only DOM building. Teacher or file text reaches the page through
+ * textContent and attribute setters here, never through markup parsing.
+ */
+type Attrs = Record<string, string | number | boolean | undefined | null>;
+type Child = Node | string | number | null | undefined | false;
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`Falta el control #${id}`);
+  return node as T;
+}
+
+export function maybeById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Attrs = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === undefined || value === null || value === false) continue;
+    if (/^on/i.test(name)) throw new Error('Los eventos se conectan con addEventListener');
+    node.setAttribute(name, value === true ? '' : String(value));
+  }
+  append(node, ...children);
+  return node;
+}
+
+export function append(parent: Node, ...children: Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    parent.appendChild(typeof child === 'object' ? child : document.createTextNode(String(child)));
+  }
+}
+
+/** Replaces every child of `parent` in one DOM operation. */
+export function replaceChildren(parent: Element, ...children: Child[]): void {
+  const frag = document.createDocumentFragment();
+  append(frag, ...children);
+  parent.replaceChildren(frag);
+}
+
+export function setText(node: Element, text: string | number): void {
+  node.textContent = String(text);
+}

@@ -1,0 +1,90 @@
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import tailwindcss from '@tailwindcss/vite';
+import { defineConfig, type Plugin } from 'vite';
+import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav } from './src/shell/markup.ts';
+import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
+import { buildCacheList, renderServiceWorker } from './scripts/cache-list.ts';
+import { FONTS } from './scripts/fonts.ts';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const outDir = process.env.TZ_OUT_DIR ?? 'dist';
+const require = createRequire(import.meta.url);
+
+/** Fonts are copied from the @fontsource packages under the names the cache lists. */
+function copyFonts(): void {
+  const dir = join(root, 'public', 'fonts');
+  mkdirSync(dir, { recursive: true });
+  for (const f of FONTS) copyFileSync(require.resolve(f.source), join(dir, f.name));
+}
+
+/** Renders the shell of the screens table into each document. */
+function shellPlugin(): Plugin {
+  return {
+    name: 'tizanova-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const id = ctx.path.replace(/^\//, '').replace(/\.html$/, '') || 'index';
+        const screen = screenById(id as ScreenId);
+        const withCsp = !ctx.server;
+        const bodyClass = screen.safeArea ? 'safe-top' : 'fixed-top';
+        return html
+          .replace('<!--shell:head-->', renderHead(screen, withCsp))
+          .replace('<body>', `<body class="${bodyClass}">`)
+          .replace('<!--shell:nav-->', `${screen.safeArea ? '<div class="safe-cover" aria-hidden="true"></div>' : ''}${renderNav(screen)}`)
+          .replace('<!--shell:banner-->', renderBanner(screen))
+          .replace('<!--shell:hub-->', renderHubContent())
+          .replace('<!--shell:footer-->', renderFooter());
+      },
+    },
+  };
+}
+
+function listFiles(base: string, dir = base): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...listFiles(base, p));
+    else out.push(relative(base, p).split('\\').join('/'));
+  }
+  return out;
+}
+
+/** Writes sw.js with the cache list taken from the files the build emitted. */
+function serviceWorkerPlugin(): Plugin {
+  return {
+    name: 'tizanova-sw',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle() {
+      const dist = resolve(root, outDir);
+      const list = buildCacheList(listFiles(dist));
+      for (const entry of list) {
+        const file = entry === './' ? 'index.html' : entry.slice(2);
+        if (!existsSync(join(dist, file))) throw new Error(`Falta en la compilación: ${entry}`);
+      }
+      const template = readFileSync(join(root, 'src/shell/sw.js'), 'utf8');
+      writeFileSync(join(dist, 'sw.js'), renderServiceWorker(template, list));
+    },
+  };
+}
+
+copyFonts();
+
+export default defineConfig({
+  base: './',
+  plugins: [shellPlugin(), tailwindcss(), serviceWorkerPlugin()],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, `${s.id}.html`)])),
+    },
+  },
+  preview: { host: '127.0.0.1' },
+});
+
