@@ -17,7 +17,12 @@ const require = createRequire(import.meta.url);
 function copyFonts(): void {
   const dir = join(root, 'public', 'fonts');
   mkdirSync(dir, { recursive: true });
-  for (const f of FONTS) copyFileSync(require.resolve(f.source), join(dir, f.name));
+  for (const f of FONTS) {
+    const src = require.resolve(f.source);
+    const dest = join(dir, f.name);
+    // Parallel builds share public/: copy only what is missing or changed.
+    if (!existsSync(dest) || statSync(dest).size !== statSync(src).size) copyFileSync(src, dest);
+  }
 }
 
 /** Renders the shell of the screens table into each document. */

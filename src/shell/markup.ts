@@ -50,6 +50,7 @@ export function renderHead(screen: Screen, withCsp: boolean): string {
     `<title>${esc(PAGE_TITLE)}</title>`,
     `<meta name="description" content="${esc('Herramientas docentes y evaluativas que funcionan sin conexión en su dispositivo.')}">`,
     `<meta name="theme-color" content="${THEME_COLOR}">`,
+    `<link rel="icon" type="image/png" href="img/icon-192.png">`,
     `<link rel="stylesheet" href="/src/styles.css">`,
   ];
   if (screen.id === 'index') {

@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every page fails its test on a CSP violation, an uncaught error or a
+ * console error, unless the test expects one (allowConsoleErrors).
+ */
+export const test = base.extend<{ problems: string[]; allowConsoleErrors: RegExp | null }>({
+  allowConsoleErrors: [null, { option: true }],
+  problems: [async ({ page, allowConsoleErrors }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      if (allowConsoleErrors && allowConsoleErrors.test(m.text())) return;
+      problems.push(`console: ${m.text()}`);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    await use(problems);
+    expect(problems, 'no page errors, console errors or CSP violations').toEqual([]);
+  }, { auto: true }],
+});
+
+export { expect };
+
+/** Answers every alert/confirm and records its text. */
+export function recordDialogs(page: Page, answer: boolean | ((msg: string) => boolean) = true): string[] {
+  const seen: string[] = [];
+  page.on('dialog', async (d) => {
+    seen.push(d.message());
+    const ok = typeof answer === 'function' ? answer(d.message()) : answer;
+    if (d.type() === 'confirm' && !ok) await d.dismiss(); else await d.accept();
+  });
+  return seen;
+}
+
+/** Installs a fake phone bridge before any script of the page runs. */
+export async function installFakeBridge(page: Page, opts: { native?: boolean; saveAs?: boolean; writeFile?: boolean; fail?: string }): Promise<void> {
+  await page.addInitScript((o) => {
+    const calls: unknown[] = [];
+    (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls = calls;
+    const plugins: Record<string, unknown> = {};
+    const act = (name: string) => async (arg: unknown) => {
+      calls.push({ name, arg });
+      if (o.fail) throw new Error(o.fail);
+      return {};
+    };
+    if (o.saveAs) plugins.NativeSave = { saveAs: act('saveAs') };
+    if (o.writeFile) plugins.Filesystem = { writeFile: act('writeFile') };
+    (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => o.native ?? true, Plugins: plugins };
+  }, opts);
+}
