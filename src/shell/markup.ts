@@ -211,7 +211,7 @@ export function renderHubContent(): string {
     </div>
   </section>
 </div>
-<div id="ios-prompt" class="ios-prompt" role="region" aria-label="Instalar en tu iPad / iPhone" hidden>
+<section id="ios-prompt" class="ios-prompt" aria-label="Instalar en tu iPad / iPhone" hidden>
   <div class="flex items-start gap-3">
     ${ico(Smartphone, 'w-6 h-6 shrink-0 mt-0.5')}
     <div class="flex-1">
@@ -220,7 +220,7 @@ export function renderHubContent(): string {
     </div>
     <button id="close-ios-prompt" type="button" class="p-1 rounded hover:bg-white/10" aria-label="Cerrar">${ico(X, 'w-5 h-5')}</button>
   </div>
-</div>`;
+</section>`;
 }
 
 /** Every screen id, for the build's document list. */
