@@ -14,6 +14,7 @@ test.describe('content security policy', () => {
         s.textContent = 'window.__ran = true';
         document.body.appendChild(s);
         const div = document.createElement('div');
+        // eslint-disable-next-line no-restricted-syntax -- the refusal is what is tested
         div.setAttribute('onclick', 'window.__ran = true');
         div.setAttribute('style', 'color: red');
         document.body.appendChild(div);

@@ -25,7 +25,7 @@ export interface NativeBridge {
 /** The bridge when the app runs inside the phone app, else null. */
 export function nativeBridge(w: { Capacitor?: CapacitorLike } = window): NativeBridge | null {
   const cap = w.Capacitor;
-  let native = false;
+  let native: boolean;
   try {
     native = typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
   } catch {
