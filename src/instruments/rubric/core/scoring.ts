@@ -1,0 +1,123 @@
+/**
+ * Rubric scoring: the compiled level list, the maximum and the dashboard
+ * figures. State in, figures out; the views only print what comes back.
+ */
+import { formatNumber } from '../../../shared/numbers';
+
+/** Dimensions of the matrix being designed; embedded as is in the offline document. */
+export interface RubricConfig {
+  levelsCount: number;
+  criteriaCount: number;
+}
+
+/** Points chosen per criterion (1-based) and the maximum fixed at compilation. */
+export interface RubricEvaluationState {
+  selectedScores: Record<number, number>;
+  maxPossibleScore: number;
+}
+
+export interface CompiledLevel {
+  title: string;
+  points: number;
+}
+
+export type RubricTone = 'green' | 'blue' | 'red';
+
+export interface RubricBand {
+  /** Lowest ratio of the band; the last band has none. */
+  min: number | null;
+  line: string;
+  text: string;
+  tone: RubricTone;
+}
+
+export const RUBRIC_BANDS: readonly RubricBand[] = [
+  {
+    min: 0.9, line: 'NIVEL SOBRESALIENTE', tone: 'green',
+    text: 'Excelente desempeño. El estudiante demuestra dominio completo y preciso de las competencias analizadas.',
+  },
+  {
+    min: 0.65, line: 'NIVEL COMPETENTE', tone: 'blue',
+    text: 'Desempeño adecuado. Logra cubrir satisfactoriamente los objetivos planteados. Detalles mínimos a mejorar.',
+  },
+  {
+    min: null, line: 'NIVEL INICIAL / REQUIERE APOYO', tone: 'red',
+    text: 'Es necesario estructurar un plan preventivo o de regularización inmediata debido a importantes áreas de oportunidad.',
+  },
+];
+
+/** Points of a level in the evaluation: blank or not a number counts as 0. */
+export function readPoints(text: string): number {
+  if (text.trim() === '') return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Level list of a compilation: titles trimmed, a blank title becomes
+ * "Nivel {j}"; points as `readPoints`.
+ */
+export function buildLevelList(fields: ReadonlyArray<{ title: string; points: string }>): CompiledLevel[] {
+  return fields.map((f, i) => ({
+    title: f.title.trim() || `Nivel ${i + 1}`,
+    points: readPoints(f.points),
+  }));
+}
+
+/** Highest level points times the criteria; a rubric without levels is worth 0. */
+export function maxPossible(levels: readonly CompiledLevel[], criteriaCount: number): number {
+  if (levels.length === 0) return 0;
+  let top = -Infinity;
+  for (const l of levels) if (l.points > top) top = l.points;
+  return top * criteriaCount;
+}
+
+/**
+ * Band of a finished evaluation. The bounds belong to the higher band. A
+ * maximum of 0 or below gives no meaningful ratio (with all levels negative
+ * the worst choices would read as the best), so it falls in the last band.
+ */
+export function bandFor(total: number, maximum: number): RubricBand {
+  const last = RUBRIC_BANDS[RUBRIC_BANDS.length - 1]!;
+  if (!(maximum > 0)) return last;
+  const ratio = total / maximum;
+  for (const band of RUBRIC_BANDS) if (band.min === null || ratio >= band.min) return band;
+  return last;
+}
+
+export interface RubricDashboard {
+  total: number;
+  maximum: number;
+  answered: number;
+  /** Criteria still without a choice. */
+  pending: number;
+  /** "{total} / {maximum}" in the shortest decimal form. */
+  scoreText: string;
+  /** Only once every criterion is answered. */
+  band: RubricBand | null;
+}
+
+export function computeDashboard(state: RubricEvaluationState, config: RubricConfig): RubricDashboard {
+  let total = 0;
+  let answered = 0;
+  for (let i = 1; i <= config.criteriaCount; i++) {
+    if (!Object.hasOwn(state.selectedScores, i)) continue;
+    total += state.selectedScores[i]!;
+    answered++;
+  }
+  const maximum = state.maxPossibleScore;
+  const pending = Math.max(0, config.criteriaCount - answered);
+  return {
+    total,
+    maximum,
+    answered,
+    pending,
+    scoreText: `${formatNumber(total)} / ${formatNumber(maximum)}`,
+    band: pending > 0 ? null : bandFor(total, maximum),
+  };
+}
+
+/** "({points} Pts)" as the table headings and the narrow-screen labels show it. */
+export function pointsLabel(points: number): string {
+  return `(${formatNumber(points)} Pts)`;
+}
