@@ -1,0 +1,77 @@
+/** The group's attendance report and the register's backup file. */
+import { BOM, csvQuote, neutraliseFormula } from '../../shared/csv';
+import { textOf } from '../../roster/core/roster';
+import { isStatusCode, type StoredDocument } from './model';
+import { statusOf, type GroupView, type SessionView } from './register';
+import { attendancePercent, countStatuses } from './stats';
+
+export const CSV_MIME = 'text/csv;charset=utf-8;';
+export const BACKUP_MIME = 'application/json';
+
+/**
+ * Fields that are written bare (dates, numbers, codes). A value that a
+ * backup filled with a comma, a quote, a line break or a formula is quoted,
+ * so it cannot shift the columns or run in a spreadsheet.
+ */
+function bareField(text: string): string {
+  if (/^-?\d+(\.\d+)?$/.test(text)) return text;
+  return /[",\r\n]/.test(text) || neutraliseFormula(text) !== text ? csvQuote(text) : text;
+}
+
+/** Sessions earliest first; one column per session, same dates giving twin headers. */
+export function attendanceCsv(group: GroupView, earliestFirst: readonly SessionView[]): string {
+  const header = ['No.', 'Nombre', ...earliestFirst.map((s) => bareField(s.date)), 'A', 'F', 'J', 'R', '% Asistencia'];
+  const lines = [header.join(',')];
+  for (const st of group.students) {
+    const cells = earliestFirst.map((s) => {
+      const v = statusOf(s, st.id);
+      if (v === undefined) return 'A';
+      return isStatusCode(v) ? v : bareField(textOf(v));
+    });
+    const c = countStatuses(earliestFirst, st.id);
+    lines.push([
+      bareField(st.number), csvQuote(st.name), ...cells,
+      c.A, c.F, c.J, c.R, `${attendancePercent(c, earliestFirst.length)}%`,
+    ].join(','));
+  }
+  return BOM + lines.join('\n');
+}
+
+const underscored = (t: string): string => t.replace(/\s+/g, '_');
+
+export function attendanceCsvFileName(g: Pick<GroupView, 'career' | 'name' | 'group' | 'shift'>): string {
+  const career = g.career || g.name || 'Grupo';
+  const code = g.group || g.shift || '0';
+  return `Reporte_Asistencia_${underscored(career)}_${underscored(code)}.csv`;
+}
+
+/** Two-space indented, letters beyond ASCII as they are. */
+export function backupText(doc: StoredDocument): string {
+  return JSON.stringify(doc, null, 2);
+}
+
+/** Local date without leading zeros: 7 March 2025 → RESPALDO_ASISTENCIAS_2025_3_7.json. */
+export function backupFileName(localDate: Date): string {
+  return `RESPALDO_ASISTENCIAS_${localDate.getFullYear()}_${localDate.getMonth() + 1}_${localDate.getDate()}.json`;
+}
+
+export type RestoreCheck =
+  | { ok: true; groups: readonly unknown[]; sessions: readonly unknown[] }
+  | { ok: false; reason: 'unreadable' | 'format' };
+
+/** A restorable file: JSON whose top-level value has "groups" and "sessions" lists. */
+export function checkBackup(text: string): RestoreCheck {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'unreadable' };
+  }
+  if (value === null) return { ok: false, reason: 'unreadable' };
+  if (typeof value !== 'object' || Array.isArray(value)) return { ok: false, reason: 'format' };
+  const rec = value as Record<string, unknown>;
+  const groups = Object.hasOwn(rec, 'groups') ? rec.groups : undefined;
+  const sessions = Object.hasOwn(rec, 'sessions') ? rec.sessions : undefined;
+  if (!Array.isArray(groups) || !Array.isArray(sessions)) return { ok: false, reason: 'format' };
+  return { ok: true, groups, sessions };
+}

@@ -1,0 +1,142 @@
+/** The register's document and its changes; every change returns a new document. */
+import type { Group, Student } from '../../roster/core/roster';
+
+export const STORAGE_KEY = 'virelo_pase_lista_v1';
+
+export type StatusCode = 'A' | 'F' | 'J' | 'R';
+
+/** Cycle order of a card tap. */
+export const STATUS_KEYS: readonly StatusCode[] = ['A', 'F', 'J', 'R'];
+
+export const STATUS_CONFIG: Readonly<Record<StatusCode, { label: string }>> = {
+  A: { label: 'Asistencia' },
+  F: { label: 'Falta' },
+  J: { label: 'Justificado' },
+  R: { label: 'Retardo' },
+};
+
+export function isStatusCode(v: unknown): v is StatusCode {
+  return v === 'A' || v === 'F' || v === 'J' || v === 'R';
+}
+
+export function nextStatus(code: StatusCode): StatusCode {
+  return STATUS_KEYS[(STATUS_KEYS.indexOf(code) + 1) % STATUS_KEYS.length] ?? 'A';
+}
+
+export interface Session {
+  id: string;
+  groupId: string;
+  date: string;
+  block: string;
+  statusByStudent: Record<string, StatusCode>;
+}
+
+/**
+ * Groups and sessions exactly as they were stored or restored: old documents
+ * and backups are kept record for record, and read through the register index.
+ */
+export interface AttendanceDocument {
+  readonly groups: readonly unknown[];
+  readonly sessions: readonly unknown[];
+}
+
+/** What is written under the key and into a backup, members in this order. */
+export interface StoredDocument {
+  groups: readonly unknown[];
+  sessions: readonly unknown[];
+  currentAttendance: Record<string, StatusCode>;
+}
+
+export type Marks = ReadonlyMap<string, StatusCode>;
+
+export function emptyDocument(): AttendanceDocument {
+  return { groups: [], sessions: [] };
+}
+
+/** Only the two lists are read back; the stored marks never are. */
+export function loadDocument(parsed: Record<string, unknown>): AttendanceDocument {
+  const { groups, sessions } = parsed;
+  return {
+    groups: Array.isArray(groups) ? groups : [],
+    sessions: Array.isArray(sessions) ? sessions : [],
+  };
+}
+
+/** A map that keeps keys such as "__proto__" as ordinary members. */
+function dictionary<V>(entries: Iterable<readonly [string, V]>): Record<string, V> {
+  const out = Object.create(null) as Record<string, V>;
+  for (const [k, v] of entries) out[k] = v;
+  return out;
+}
+
+export function marksObject(marks: Marks): Record<string, StatusCode> {
+  return dictionary(marks);
+}
+
+export function storedDocument(doc: AttendanceDocument, marks: Marks): StoredDocument {
+  return { groups: doc.groups, sessions: doc.sessions, currentAttendance: marksObject(marks) };
+}
+
+export interface SessionInput {
+  id: string;
+  groupId: string;
+  date: string;
+  block: string;
+  students: readonly Pick<Student, 'id'>[];
+  marks: Marks;
+}
+
+/** One entry per student of the group; a student never tapped is present. */
+export function createSession(input: SessionInput): Session {
+  return {
+    id: input.id,
+    groupId: input.groupId,
+    date: input.date,
+    block: input.block,
+    statusByStudent: dictionary(input.students.map((s) => [s.id, input.marks.get(s.id) ?? 'A'] as const)),
+  };
+}
+
+export function withGroup(doc: AttendanceDocument, group: Group): AttendanceDocument {
+  return { groups: [...doc.groups, group], sessions: doc.sessions };
+}
+
+export function withSession(doc: AttendanceDocument, session: Session): AttendanceDocument {
+  return { groups: doc.groups, sessions: [...doc.sessions, session] };
+}
+
+/** Identifiers are compared as text, whatever a backup stored them as. */
+export function idText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function field(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null && Object.hasOwn(record, name)
+    ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+export const recordId = (record: unknown): string => idText(field(record, 'id'));
+export const sessionGroupId = (record: unknown): string => idText(field(record, 'groupId'));
+
+/** Removes the first group with this id and every session that names it. */
+export function withoutGroup(doc: AttendanceDocument, groupId: string): AttendanceDocument {
+  const at = doc.groups.findIndex((g) => groupId !== '' && recordId(g) === groupId);
+  if (at < 0) return doc;
+  return {
+    groups: doc.groups.filter((_, i) => i !== at),
+    sessions: doc.sessions.filter((s) => sessionGroupId(s) !== groupId),
+  };
+}
+
+/** Index of the first session with this id, or -1. */
+export function findSession(doc: AttendanceDocument, sessionId: string): number {
+  return doc.sessions.findIndex((s) => recordId(s) === sessionId);
+}
+
+export function withoutSessionAt(doc: AttendanceDocument, index: number): AttendanceDocument {
+  return { groups: doc.groups, sessions: doc.sessions.filter((_, i) => i !== index) };
+}
+
+export function withoutSessions(doc: AttendanceDocument): AttendanceDocument {
+  return { groups: doc.groups, sessions: [] };
+}

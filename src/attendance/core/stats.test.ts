@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { groupDoc, indexOf } from './fixtures.test-util';
+import { buildIndex } from './register';
+import { compareCritical, criticalAbsences, summarise, type CriticalEntry } from './stats';
+
+/** Statuses are listed latest first, as the risk rule reads them. */
+function summaryOf(latestFirst: (string | undefined)[]) {
+  const doc = groupDoc({ s1: [...latestFirst].reverse() });
+  return summarise(indexOf(doc).latestFirst('g'), 's1');
+}
+
+describe('status counts and percentage', () => {
+  it.each([
+    [['A', 'J', 'R'], { A: 1, F: 0, J: 1, R: 1 }, 100],
+    [['A', 'F', 'F'], { A: 1, F: 2, J: 0, R: 0 }, 33],
+    [['A', 'A', 'F'], { A: 2, F: 1, J: 0, R: 0 }, 67],
+    [[undefined, 'F'], { A: 1, F: 1, J: 0, R: 0 }, 50],
+    [['X', 'A'], { A: 1, F: 0, J: 0, R: 0 }, 50],
+  ])('%j counts %j and shows %d%%', (statuses, counts, pct) => {
+    const s = summaryOf(statuses);
+    expect(s.counts).toEqual(counts);
+    expect(s.percent).toBe(pct);
+  });
+
+  it('23 attended of 40 gives 57', () => {
+    expect(summaryOf([...Array(23).fill('A'), ...Array(17).fill('F')]).percent).toBe(57);
+  });
+});
+
+describe('consecutive absences (latest first)', () => {
+  it.each([
+    [['F', 'F', 'F'], true],
+    [['F', 'J', 'F', 'F'], true],
+    [['F', undefined, 'F', 'F'], true],
+    [['F', 'F', 'R', 'F'], false],
+    [['F', 'F', 'A', 'F', 'F', 'F'], false],
+    [['F', 'F'], false],
+    [['A', 'F', 'F', 'F'], false],
+    [['J', 'J', 'J'], false],
+  ])('%j → %s', (statuses, risk) => {
+    expect(summaryOf(statuses).atRisk).toBe(risk);
+  });
+
+  it('reads same-date sessions in saving order, the earlier saved first', () => {
+    // Saved: F, F, F on one date, then A on the same date. Earlier saved count as more recent.
+    const sameDay = groupDoc({ s1: ['F', 'F', 'F', 'A'] }, ['2025-02-01', '2025-02-01', '2025-02-01', '2025-02-01']);
+    expect(summarise(indexOf(sameDay).latestFirst('g'), 's1').atRisk).toBe(true);
+    const attendedFirst = groupDoc({ s1: ['A', 'F', 'F', 'F'] }, ['2025-02-01', '2025-02-01', '2025-02-01', '2025-02-01']);
+    expect(summarise(indexOf(attendedFirst).latestFirst('g'), 's1').atRisk).toBe(false);
+  });
+
+  it('orders by date, not by saving order', () => {
+    // The absences were saved last but dated earlier than the attended class.
+    const doc = groupDoc({ s1: ['A', 'F', 'F', 'F'] }, ['2025-03-10', '2025-03-01', '2025-03-02', '2025-03-03']);
+    expect(summarise(indexOf(doc).latestFirst('g'), 's1').atRisk).toBe(false);
+  });
+});
+
+describe('critical list', () => {
+  const e = (name: string, absences: number, percent: number): CriticalEntry =>
+    ({ number: '1', name, groupLabel: 'G', absences, percent });
+
+  it('orders by absences, then lower percentage, then name', () => {
+    const list = [e('Zoe', 4, 60), e('Ana', 3, 50), e('Beto', 4, 60), e('Luis', 4, 50), e('Ángel', 4, 60)];
+    expect(list.sort(compareCritical).map((x) => x.name)).toEqual(['Luis', 'Ángel', 'Beto', 'Zoe', 'Ana']);
+  });
+
+  it('lists students with three or more absences in all, from every group, not only runs', () => {
+    const one = groupDoc({ s1: ['F', 'A', 'F', 'R', 'F'], s2: ['F', 'F', 'A'] });
+    const other = { ...groupDoc({ t1: ['F', 'F', 'F', 'F'] }) };
+    const g2 = { ...other.groups[0]!, id: 'h', career: 'Otra' };
+    const doc = {
+      groups: [one.groups[0]!, g2, { id: 'vacío', students: [{ id: 'x', number: 1, name: 'X' }] }],
+      sessions: [...one.sessions, ...other.sessions.map((s) => ({ ...s, groupId: 'h' }))],
+    };
+    const list = criticalAbsences(buildIndex(doc));
+    expect(list.map((x) => [x.name, x.groupLabel, x.absences, x.percent])).toEqual([
+      ['Alumno t1', 'Otra (B)', 4, 0],
+      ['Alumno s1', 'Soporte (B)', 3, 40],
+    ]);
+  });
+});
