@@ -1,3 +1,298 @@
+/** The attendance register: wires the controls, keeps the document and refreshes the views. */
+import './attendance.css';
 import { initShell } from '../shell/shell';
+import { downloadBlobForMobile } from '../shell/delivery';
+import { dialogs } from '../shared/dialogs';
+import { byId, el, replaceChildren } from '../shared/dom';
+import { localIsoDate, localTimeHHMM } from '../shared/dates';
+import { createDocumentStore } from '../shared/store';
+import { uid } from '../shared/uid';
+import {
+  addGroup as addGroupWith, deleteSelectedGroup as deleteGroupWith, groupSelect, renderGroupOptions,
+  resetGroupForm, type GroupFormHost,
+} from '../roster/form';
+import { detectBlock, SCHEDULE_BLOCKS } from './core/blocks';
+import {
+  attendanceCsv, attendanceCsvFileName, BACKUP_MIME, backupFileName, backupText, checkBackup, CSV_MIME,
+} from './core/csv';
+import {
+  createSession, emptyDocument, findSession, loadDocument, nextStatus, storedDocument, STORAGE_KEY, withGroup,
+  withoutGroup, withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
+} from './core/model';
+import { buildIndex, sessionView, type GroupView, type RegisterIndex } from './core/register';
+import { criticalAbsences, hasConsecutiveAbsences, summarise } from './core/stats';
+import { renderCriticalAbsences as drawCritical } from './views/critical';
+import { renderAttendanceGrid as drawGrid, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
+import { renderHistory as drawHistory } from './views/history';
+import { renderSummary as drawSummary } from './views/summary';
 
+export const TEXTS = {
+  placeholder: '-- Seleccione Grupo Docente --',
+  missingData: 'Faltan datos críticos para crear el grupo (Carrera, Grupo y lista de estudiantes).',
+  noSelection: 'Seleccione un grupo válido.',
+  confirmDelete: '¿Confirma que desea borrar este grupo junto con todos sus registros de asistencia acumulados?',
+  sessionIncomplete: 'Por favor verifique tener un grupo activo y una fecha de sesión seleccionada.',
+  sessionSaved: '¡Registro de clase guardado exitosamente!',
+  sessionDeleted: 'La clase seleccionada ha sido eliminada del historial.',
+  confirmClear: '¿Desea purgar absolutamente todo el historial de clases del periodo? Los grupos no se borrarán.',
+  csvNoGroup: 'Seleccione un grupo primero.',
+  csvNoSessions: 'No hay registros históricos que exportar de este grupo.',
+  backupEmpty: 'No hay datos en el sistema para respaldar.',
+  restoreUnreadable: 'Error crítico leyendo el archivo de respaldo.',
+  restoreBadFormat: 'El archivo no tiene el formato válido de asistencia Virelo.',
+  restored: '¡Base de datos restaurada correctamente desde el archivo de copia de seguridad!',
+} as const;
+
+function confirmDeleteSession(date: string, block: string, career: string): string {
+  return ['¿Deseas eliminar permanentemente esta clase?', '', `Fecha: ${date}`, `Bloque: ${block}`,
+    `Grupo: ${career}`, '', 'Los porcentajes de asistencia se recalcularán al momento.'].join('\n');
+}
+
+const store = createDocumentStore<AttendanceDocument>({ key: STORAGE_KEY, empty: emptyDocument, load: loadDocument });
+
+let doc: AttendanceDocument = emptyDocument();
+let index: RegisterIndex = buildIndex(doc);
+/** In-progress marks of the class being taken; never read back from the store. */
+let marks = new Map<string, StatusCode>();
+let cards: CardIndex = new Map();
+
+function setDocument(next: AttendanceDocument): void {
+  doc = next;
+  index = buildIndex(next);
+}
+
+/** Writes the whole document; the screen moves on only when the device took it. */
+function commit(next: AttendanceDocument): boolean {
+  if (!store.save(storedDocument(next, marks))) return false;
+  setDocument(next);
+  return true;
+}
+
+export function loadState(): void {
+  setDocument(store.load());
+}
+
+export function saveState(): boolean {
+  return store.save(storedDocument(doc, marks));
+}
+
+const dateInput = (): HTMLInputElement => byId<HTMLInputElement>('session-date');
+const blockSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('session-block');
+const selectedGroup = (): GroupView | undefined => {
+  const id = groupSelect().value;
+  return id === '' ? undefined : index.group(id);
+};
+
+export function setTodayDate(): void {
+  dateInput().value = localIsoDate(new Date());
+}
+
+export function autoSelectScheduleBlock(): void {
+  blockSelect().value = detectBlock(localTimeHHMM(new Date()));
+}
+
+export function checkConsecutiveAbsences(studentId: string, groupId: string): boolean {
+  return hasConsecutiveAbsences(index.latestFirst(groupId), studentId);
+}
+
+export function renderAttendanceGrid(): void {
+  const g = selectedGroup();
+  if (g) for (const st of g.students) if (!marks.has(st.id)) marks.set(st.id, 'A');
+  const latest = g ? index.latestFirst(g.id) : [];
+  cards = drawGrid(g, marks, (studentId) => hasConsecutiveAbsences(latest, studentId));
+}
+
+export function updateCardStyle(studentId: string, status: StatusCode): void {
+  restyleCard(cards, studentId, status);
+}
+
+export function renderHistory(): void {
+  const g = selectedGroup();
+  drawHistory(byId('history-body'), g?.label ?? '', g ? index.latestFirst(g.id) : null);
+}
+
+export function renderSummary(): void {
+  const g = selectedGroup();
+  if (!g) return drawSummary(byId('summary-body'), null, 0);
+  const latest = index.latestFirst(g.id);
+  const rows = latest.length === 0 ? [] : g.students.map((student) => ({ student, summary: summarise(latest, student.id) }));
+  drawSummary(byId('summary-body'), rows, latest.length);
+}
+
+export function renderCriticalAbsences(): void {
+  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), criticalAbsences(index));
+}
+
+export function refreshSelectedGroupView(): void {
+  renderAttendanceGrid();
+  renderHistory();
+  renderSummary();
+  renderCriticalAbsences();
+}
+
+export function markAll(status: StatusCode): void {
+  const g = selectedGroup();
+  if (!g) return;
+  for (const st of g.students) {
+    marks.set(st.id, status);
+    updateCardStyle(st.id, status);
+  }
+}
+
+function cycleCard(studentId: string): void {
+  const next = nextStatus(marks.get(studentId) ?? 'A');
+  marks.set(studentId, next);
+  updateCardStyle(studentId, next);
+}
+
+/** Back to the opening state: no group, no marks, today and the current block. */
+function restart(): void {
+  resetGroupForm();
+  setTodayDate();
+  autoSelectScheduleBlock();
+  marks = new Map();
+  renderGroupOptions(index.groups, TEXTS.placeholder);
+  groupSelect().value = '';
+  refreshSelectedGroupView();
+  window.scrollTo({ top: 0, behavior: 'smooth' });
+}
+
+export function saveSession(): void {
+  const g = selectedGroup();
+  const date = dateInput().value;
+  if (!g || date === '') {
+    dialogs.alert(TEXTS.sessionIncomplete);
+    return;
+  }
+  const session = createSession({ id: uid(), groupId: g.id, date, block: blockSelect().value, students: g.students, marks });
+  // A refused write keeps the teacher's marks on screen.
+  if (!commit(withSession(doc, session))) return;
+  dialogs.alert(TEXTS.sessionSaved);
+  restart();
+}
+
+export function deleteSingleSession(sessionId: string): void {
+  const at = findSession(doc, String(sessionId));
+  if (at < 0) return;
+  const s = sessionView(doc.sessions[at]);
+  const career = s ? index.group(s.groupId)?.career ?? '' : '';
+  if (!dialogs.confirm(confirmDeleteSession(s?.date ?? '', s?.block ?? '', career))) return;
+  if (!commit(withoutSessionAt(doc, at))) return;
+  refreshSelectedGroupView();
+  dialogs.alert(TEXTS.sessionDeleted);
+}
+
+export function clearHistory(): void {
+  if (!dialogs.confirm(TEXTS.confirmClear)) return;
+  if (!commit(withoutSessions(doc))) return;
+  refreshSelectedGroupView();
+}
+
+export function exportCsv(): void {
+  const g = selectedGroup();
+  if (!g) return dialogs.alert(TEXTS.csvNoGroup);
+  const sessions = index.earliestFirst(g.id);
+  if (sessions.length === 0) return dialogs.alert(TEXTS.csvNoSessions);
+  void downloadBlobForMobile(attendanceCsv(g, sessions), attendanceCsvFileName(g), CSV_MIME);
+}
+
+export function exportBackup(): void {
+  if (doc.groups.length === 0 && doc.sessions.length === 0) return dialogs.alert(TEXTS.backupEmpty);
+  void downloadBlobForMobile(backupText(storedDocument(doc, marks)), backupFileName(new Date()), BACKUP_MIME);
+}
+
+export async function importBackup(file: File | undefined): Promise<void> {
+  if (!file) return;
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (err) {
+    console.error('No se pudo leer el archivo de respaldo', err);
+    return dialogs.alert(TEXTS.restoreUnreadable);
+  }
+  const check = checkBackup(text);
+  if (!check.ok) {
+    return dialogs.alert(check.reason === 'unreadable' ? TEXTS.restoreUnreadable : TEXTS.restoreBadFormat);
+  }
+  const kept = marks;
+  marks = new Map();
+  // All or nothing: a refused write leaves the register and the marks as they were.
+  if (!commit({ groups: check.groups, sessions: check.sessions })) {
+    marks = kept;
+    return;
+  }
+  renderGroupOptions(index.groups, TEXTS.placeholder);
+  groupSelect().value = '';
+  refreshSelectedGroupView();
+  dialogs.alert(TEXTS.restored);
+}
+
+const groupHost: GroupFormHost = {
+  texts: TEXTS,
+  newId: () => uid(),
+  storeGroup: (group) => commit(withGroup(doc, group)),
+  removeGroup: (groupId) => commit(withoutGroup(doc, groupId)),
+  afterChange: (selectedId) => {
+    marks = new Map();
+    renderGroupOptions(index.groups, TEXTS.placeholder);
+    groupSelect().value = selectedId;
+    refreshSelectedGroupView();
+  },
+};
+
+export const addGroup = (): void => addGroupWith(groupHost);
+export const deleteSelectedGroup = (): void => deleteGroupWith(groupHost);
+
+function wireControls(): void {
+  byId('save-group-btn').addEventListener('click', addGroup);
+  byId('delete-group-btn').addEventListener('click', deleteSelectedGroup);
+  groupSelect().addEventListener('change', () => {
+    marks = new Map();
+    refreshSelectedGroupView();
+  });
+  byId('attendance-grid').addEventListener('click', (ev) => {
+    const card = (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]');
+    if (card?.dataset.studentId !== undefined) cycleCard(card.dataset.studentId);
+  });
+  byId('mark-all-p').addEventListener('click', () => markAll('A'));
+  byId('mark-all-a').addEventListener('click', () => markAll('F'));
+  byId('save-session-btn').addEventListener('click', saveSession);
+  byId('history-body').addEventListener('click', (ev) => {
+    const btn = (ev.target as Element | null)?.closest<HTMLElement>('[data-session-id]');
+    if (btn?.dataset.sessionId !== undefined) window.deleteSingleSession?.(btn.dataset.sessionId);
+  });
+  byId('clear-history-btn').addEventListener('click', clearHistory);
+  byId('export-csv-btn').addEventListener('click', exportCsv);
+  byId('backup-export-btn').addEventListener('click', exportBackup);
+  const picker = byId<HTMLInputElement>('backup-file-input');
+  byId('backup-import-btn').addEventListener('click', () => picker.click());
+  picker.addEventListener('change', () => {
+    const file = picker.files?.[0];
+    // Cleared so that choosing the same file again still reads it.
+    void importBackup(file).finally(() => { picker.value = ''; });
+  });
+}
+
+declare global {
+  interface Window {
+    deleteSingleSession?: (sessionId: string) => void;
+    refreshSelectedGroupView?: () => void;
+  }
+}
+
+export function init(): void {
+  replaceChildren(blockSelect(), ...SCHEDULE_BLOCKS.map((b) => el('option', { value: b.value }, b.text)));
+  resetGroupForm();
+  setTodayDate();
+  autoSelectScheduleBlock();
+  loadState();
+  wireControls();
+  renderGroupOptions(index.groups, TEXTS.placeholder);
+  groupSelect().value = '';
+  refreshSelectedGroupView();
+}
+
+window.deleteSingleSession = deleteSingleSession;
+window.refreshSelectedGroupView = refreshSelectedGroupView;
+init();
 initShell('pase_lista');

@@ -69,7 +69,8 @@ function groupView(raw: unknown): GroupView | null {
   return { ...g, label: buildGroupLabel(g) };
 }
 
-function sessionView(raw: unknown): SessionView | null {
+/** One stored session read as text; null when the record is not an object. */
+export function sessionView(raw: unknown): SessionView | null {
   if (!isRecord(raw)) return null;
   const sbs = own(raw, 'statusByStudent');
   const statuses = isRecord(sbs) ? sbs : null;

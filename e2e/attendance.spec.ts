@@ -1,0 +1,185 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { test, expect, recordDialogs } from './fixtures';
+
+const KEY = 'virelo_pase_lista_v1';
+// Mexico City keeps UTC-6 all year.
+const FRIDAY_1015 = new Date('2025-03-07T10:15:00-06:00');
+
+/** One page model for the register, by control ids. */
+function register(page: Page) {
+  const cards = page.locator('#attendance-grid [data-student-id]');
+  return {
+    cards,
+    card: (name: string) => cards.filter({ hasText: name }),
+    select: page.locator('#group-select'),
+    history: page.locator('#history-body tr'),
+    summary: page.locator('#summary-body tr'),
+    critical: page.locator('#critical-absences-body tr'),
+    counter: page.locator('#critical-absences-count'),
+    async open() {
+      await page.goto('pase_lista.html');
+      await expect(page.locator('#session-block option')).toHaveCount(9);
+    },
+    async createGroup(f: { career: string; semester?: string; code: string; subject?: string; roster: string }) {
+      await page.fill('#group-name', f.career);
+      await page.fill('#group-semester', f.semester ?? '');
+      await page.fill('#group-shift', f.code);
+      await page.fill('#group-subject', f.subject ?? '');
+      await page.fill('#students-input', f.roster);
+      await page.click('#save-group-btn');
+    },
+    /** Taps a card until it shows the status. */
+    async mark(name: string, status: 'A' | 'F' | 'J' | 'R') {
+      const card = cards.filter({ hasText: name });
+      for (let i = 0; i < 4 && (await card.getAttribute('data-status')) !== status; i++) await card.click();
+      await expect(card).toHaveAttribute('data-status', status);
+    },
+    async save() { await page.click('#save-session-btn'); },
+    stored: () => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY),
+    seed: (doc: unknown) => page.addInitScript(([k, d]) => {
+      if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, d); sessionStorage.setItem('seeded', '1'); }
+    }, [KEY, typeof doc === 'string' ? doc : JSON.stringify(doc)] as const),
+  };
+}
+
+async function download(page: Page, click: () => Promise<unknown>) {
+  const [dl] = await Promise.all([page.waitForEvent('download'), click()]);
+  return { name: dl.suggestedFilename(), text: (await readFile(await dl.path())).toString('utf8'), bytes: await readFile(await dl.path()) };
+}
+
+const rows = (loc: ReturnType<typeof register>['summary']) => loc.evaluateAll((trs) =>
+  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+
+test('a teacher creates a group, takes attendance three times, reads the reports, exports and restores', async ({ page }) => {
+  await page.clock.install({ time: FRIDAY_1015 });
+  const seen = recordDialogs(page, true);
+  const r = register(page);
+  await r.open();
+
+  // Start-up: today, the block after the break, no group, every view in its empty state.
+  await expect(page.locator('#session-date')).toHaveValue('2025-03-07');
+  await expect(page.locator('#session-block')).toHaveValue('10:30 - 11:20');
+  await expect(r.select).toHaveValue('');
+  await expect(page.locator('#attendance-empty')).toBeVisible();
+  await expect(page.locator('#attendance-grid-wrap')).toBeHidden();
+  await expect(r.history).toHaveText(['Seleccione un grupo para ver el historial de clases.']);
+  await expect(r.summary).toHaveText(['Seleccione un grupo para procesar acumulados.']);
+  await expect(r.critical).toHaveText(['Sin estudiantes con más de 2 faltas acumuladas en este grupo.']);
+  await expect(r.counter).toHaveText('0 en riesgo');
+
+  await r.createGroup({
+    career: ' Soporte Técnico ', semester: '4to', code: 'B', subject: 'Redes',
+    roster: '3, Torres Luis\r\n\r\n1, Perez Ana\r\n2, Ruiz, "Eva"\r\n',
+  });
+  await expect(r.select.locator('option:checked')).toHaveText('Soporte Técnico (4to | B | Redes)');
+  for (const id of ['#group-name', '#group-semester', '#group-shift', '#group-subject', '#students-input']) {
+    await expect(page.locator(id)).toHaveValue('');
+  }
+  await expect(r.cards).toHaveCount(3);
+  await expect(r.cards.locator('.att-name')).toHaveText(['Perez Ana', 'Ruiz, "Eva"', 'Torres Luis']);
+  await expect(r.cards.locator('.att-code')).toHaveText(['A', 'A', 'A']);
+
+  // Four taps come back to "A"; the grid is restyled, not rebuilt.
+  const first = await r.cards.first().elementHandle();
+  for (const code of ['F', 'J', 'R', 'A']) {
+    await r.cards.first().click();
+    await expect(r.cards.first().locator('.att-code')).toHaveText(code);
+  }
+  expect(await first!.evaluate((n) => n.isConnected)).toBe(true);
+
+  // Three classes: Perez absent in all, Ruiz late in the second, Torres justified twice then absent.
+  const plan = [
+    { date: '2025-03-05', block: '07:30 - 08:20', Perez: 'F', Ruiz: 'A', Torres: 'J' },
+    { date: '2025-03-06', block: '08:20 - 09:10', Perez: 'F', Ruiz: 'R', Torres: 'J' },
+    { date: '2025-03-07', block: '10:30 - 11:20', Perez: 'F', Ruiz: 'A', Torres: 'F' },
+  ] as const;
+  for (const c of plan) {
+    if (await r.select.inputValue() === '') await r.select.selectOption({ label: 'Soporte Técnico (4to | B | Redes)' });
+    await page.fill('#session-date', c.date);
+    await page.selectOption('#session-block', c.block);
+    await r.mark('Perez', c.Perez);
+    await r.mark('Ruiz', c.Ruiz);
+    await r.mark('Torres', c.Torres);
+    await r.save();
+    await expect.poll(() => seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
+    // The screen starts over: no group, today's date, the current block.
+    await expect(r.select).toHaveValue('');
+    await expect(page.locator('#attendance-empty')).toBeVisible();
+    await expect(page.locator('#session-date')).toHaveValue('2025-03-07');
+    await expect(page.locator('#session-block')).toHaveValue('10:30 - 11:20');
+  }
+
+  const stored = await r.stored();
+  expect(Object.keys(stored)).toEqual(['groups', 'sessions', 'currentAttendance']);
+  expect(Object.keys(stored.groups[0])).toEqual(['id', 'career', 'semester', 'group', 'name', 'shift', 'subject', 'students']);
+  expect(stored.groups[0]).toMatchObject({ career: 'Soporte Técnico', name: 'Soporte Técnico', group: 'B', shift: 'B' });
+  expect(stored.groups[0].students.map((s: { number: number }) => s.number)).toEqual([1, 2, 3]);
+  expect(stored.sessions.map((s: { date: string; block: string; statusByStudent: Record<string, string> }) =>
+    [s.date, s.block, Object.values(s.statusByStudent)])).toEqual(plan.map((c) => [c.date, c.block, [c.Perez, c.Ruiz, c.Torres]]));
+
+  // With no group selected the critical list already covers every group.
+  const label = 'Soporte Técnico (4to | B | Redes)';
+  expect(await rows(r.critical)).toEqual([['1. Perez Ana', label, '3', '0%']]);
+  await expect(r.counter).toHaveText('1 en riesgo');
+
+  await r.select.selectOption({ label });
+  await expect(r.card('Perez').locator('[data-risk]')).toHaveText('Riesgo');
+  await expect(r.cards.locator('[data-risk]')).toHaveCount(1);
+  expect(await rows(r.history)).toEqual([
+    ['2025-03-07', label, '10:30 - 11:20', '3', 'Borrar'],
+    ['2025-03-06', label, '08:20 - 09:10', '3', 'Borrar'],
+    ['2025-03-05', label, '07:30 - 08:20', '3', 'Borrar'],
+  ]);
+  expect(await rows(r.summary)).toEqual([
+    ['1. Perez AnaMás de 2 faltas seguidas', '0', '3', '0', '0', '0%'],
+    ['2. Ruiz, "Eva"', '2', '0', '0', '1', '100%'],
+    ['3. Torres Luis', '0', '1', '2', '0', '67%'],
+  ]);
+
+  const csv = await download(page, () => page.click('#export-csv-btn'));
+  expect(csv.name).toBe('Reporte_Asistencia_Soporte_Técnico_B.csv');
+  expect(csv.bytes.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  expect(csv.text).toBe('\uFEFF' + [
+    'No.,Nombre,2025-03-05,2025-03-06,2025-03-07,A,F,J,R,% Asistencia',
+    '1,"Perez Ana",F,F,F,0,3,0,0,0%',
+    '2,"Ruiz, ""Eva""",A,R,A,2,0,0,1,100%',
+    '3,"Torres Luis",J,J,F,0,1,2,0,67%',
+  ].join('\n'));
+
+  await r.mark('Torres', 'R');
+  const backup = await download(page, () => page.click('#backup-export-btn'));
+  expect(backup.name).toBe('RESPALDO_ASISTENCIAS_2025_3_7.json');
+  expect(backup.bytes[0]).toBe(0x7b);
+  const [ana, ruiz, torres] = stored.groups[0].students.map((s: { id: string }) => s.id);
+  expect(backup.text).toBe(JSON.stringify({
+    groups: stored.groups, sessions: stored.sessions,
+    currentAttendance: { [ana]: 'A', [ruiz]: 'A', [torres]: 'R' },
+  }, null, 2));
+  expect(backup.text).toContain('"career": "Soporte Técnico"');
+
+  // Deleting one class asks with its date, block and career, and recomputes at once; the marks stay.
+  await page.locator('#history-body button', { hasText: 'Borrar' }).first().click();
+  await expect.poll(() => seen.at(-1)).toBe('La clase seleccionada ha sido eliminada del historial.');
+  expect(seen.at(-2)).toBe('¿Deseas eliminar permanentemente esta clase?\n\nFecha: 2025-03-07\nBloque: 10:30 - 11:20\n' +
+    'Grupo: Soporte Técnico\n\nLos porcentajes de asistencia se recalcularán al momento.');
+  await expect(r.history).toHaveCount(2);
+  await expect(r.card('Torres')).toHaveAttribute('data-status', 'R');
+  await expect(r.counter).toHaveText('0 en riesgo');
+  expect((await r.stored()).sessions).toHaveLength(2);
+
+  // Clearing keeps the groups and the marks.
+  await page.click('#clear-history-btn');
+  await expect(r.history).toHaveText(['Sin clases registradas para este grupo aún.']);
+  expect(seen.at(-1)).toBe('¿Desea purgar absolutamente todo el historial de clases del periodo? Los grupos no se borrarán.');
+  await expect(r.summary).toHaveText(['Sin clases registradas para este grupo aún.']);
+  await expect(r.card('Torres')).toHaveAttribute('data-status', 'R');
+  expect(await r.stored()).toMatchObject({ groups: stored.groups, sessions: [] });
+
+  // Restoring the backup brings back the same records, selects nothing and clears the marks.
+  await page.setInputFiles('#backup-file-input', { name: backup.name, mimeType: 'application/json', buffer: backup.bytes });
+  await expect.poll(() => seen.at(-1)).toBe('¡Base de datos restaurada correctamente desde el archivo de copia de seguridad!');
+  await expect(r.select).toHaveValue('');
+  expect(await rows(r.critical)).toEqual([['1. Perez Ana', label, '3', '0%']]);
+  expect(await r.stored()).toEqual({ groups: stored.groups, sessions: stored.sessions, currentAttendance: {} });
+});

@@ -1,0 +1,68 @@
+/** The grid of student cards; a tap restyles one card, never the grid. */
+import { el, replaceChildren } from '../../shared/dom';
+import { STATUS_CONFIG, type Marks, type StatusCode } from '../core/model';
+import type { GroupView } from '../core/register';
+import { warningIcon } from './common';
+
+export const EMPTY_GRID_NOTE =
+  'Configure un grupo o seleccione uno activo en el menú de la izquierda para comenzar el pase de lista de hoy.';
+
+interface CardParts { card: HTMLButtonElement; code: HTMLSpanElement; label: HTMLSpanElement }
+
+/** Cards by student id; a restored roster may repeat an id, and every copy follows the mark. */
+export type CardIndex = Map<string, CardParts[]>;
+
+function applyStatus(p: CardParts, status: StatusCode): void {
+  p.card.className = `att-card att-st-${status}`;
+  p.card.dataset.status = status;
+  p.code.textContent = status;
+  p.label.textContent = STATUS_CONFIG[status].label;
+}
+
+function card(number: string, name: string, studentId: string, status: StatusCode, atRisk: boolean): CardParts {
+  const code = el('span', { class: 'att-code', 'aria-hidden': 'true' });
+  const label = el('span', { class: 'sr-only' });
+  const risk = atRisk
+    ? el('span', { class: 'att-risk', 'data-risk': '' }, warningIcon(), 'Riesgo')
+    : null;
+  const btn = el('button', { type: 'button', 'data-student-id': studentId },
+    el('span', { class: 'att-card-top' }, el('span', {}, `N° ${number}`), risk, code),
+    el('span', { class: 'att-name', title: name }, name),
+    label);
+  const parts = { card: btn, code, label };
+  applyStatus(parts, status);
+  return parts;
+}
+
+/**
+ * Shows the group's cards with the marks given (every student has one by
+ * now), or the note when there is no group or no student.
+ */
+export function renderAttendanceGrid(group: GroupView | undefined, marks: Marks,
+  atRisk: (studentId: string) => boolean): CardIndex {
+  const grid = document.getElementById('attendance-grid');
+  const wrap = document.getElementById('attendance-grid-wrap');
+  const note = document.getElementById('attendance-empty');
+  const cards: CardIndex = new Map();
+  if (!grid || !wrap || !note) return cards;
+  if (!group || group.students.length === 0) {
+    grid.replaceChildren();
+    wrap.hidden = true;
+    note.hidden = false;
+    return cards;
+  }
+  const nodes = group.students.map((st) => {
+    const parts = card(st.number, st.name, st.id, marks.get(st.id) ?? 'A', atRisk(st.id));
+    const list = cards.get(st.id);
+    if (list) list.push(parts); else cards.set(st.id, [parts]);
+    return parts.card;
+  });
+  replaceChildren(grid, ...nodes);
+  note.hidden = true;
+  wrap.hidden = false;
+  return cards;
+}
+
+export function updateCardStyle(cards: CardIndex, studentId: string, status: StatusCode): void {
+  for (const parts of cards.get(studentId) ?? []) applyStatus(parts, status);
+}

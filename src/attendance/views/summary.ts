@@ -1,0 +1,32 @@
+import { el, replaceChildren } from '../../shared/dom';
+import { STATUS_KEYS } from '../core/model';
+import type { StudentView } from '../core/register';
+import type { StudentSummary } from '../core/stats';
+import { emptyRow, numberedName, warningIcon } from './common';
+import { NO_SESSIONS } from './history';
+
+export const SUMMARY_NO_GROUP = 'Seleccione un grupo para procesar acumulados.';
+export const RUN_BADGE = 'Más de 2 faltas seguidas';
+/** Below this percentage a student's attendance is shown in red. */
+export const LOW_ATTENDANCE = 80;
+
+export interface SummaryRow { student: StudentView; summary: StudentSummary }
+
+/** `rows` null when no group is selected; `sessionCount` 0 gives the empty row. */
+export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number): void {
+  if (rows === null) return replaceChildren(body, emptyRow(6, SUMMARY_NO_GROUP));
+  if (sessionCount === 0) return replaceChildren(body, emptyRow(6, NO_SESSIONS));
+  replaceChildren(body, ...rows.map(({ student, summary }) => {
+    const pctClass = summary.atRisk
+      ? 'bg-red-800 text-white motion-safe:animate-pulse'
+      : summary.percent < LOW_ATTENDANCE ? 'bg-red-50 text-red-800' : 'text-green-800';
+    return el('tr', { class: summary.atRisk ? 'bg-red-50' : '', 'data-risk': summary.atRisk ? '' : null },
+      el('td', {},
+        el('span', { class: 'font-semibold' }, numberedName(student.number, student.name)),
+        summary.atRisk
+          ? el('span', { class: 'att-risk ml-2 align-middle' }, warningIcon(), RUN_BADGE)
+          : null),
+      ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` }, summary.counts[k])),
+      el('td', { class: `text-center font-bold rounded ${pctClass}` }, `${summary.percent}%`));
+  }));
+}
