@@ -310,3 +310,32 @@ test.describe('checklist evaluation', () => {
     expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   });
 });
+
+test.describe('checklist on a device that refuses the write', () => {
+  test.use({ allowConsoleErrors: /Escritura rechazada/ });
+
+  test('saving and deleting report the refusal only: no success message, no reload', async ({ page }) => {
+    await page.addInitScript((k) => {
+      localStorage.setItem(k, '{"guardada":{"title":"guardada","subtitle":"","indicators":["a"],"weights":[1]}}');
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === k) throw new DOMException('lleno', 'QuotaExceededError');
+        original.call(this, key, value);
+      };
+    }, KEY);
+    const dialogs = await open(page);
+    await page.locator('#input-title').fill('nueva');
+    await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatch(/almacenamiento del dispositivo está lleno/);
+    await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
+
+    await page.locator('#select-template').selectOption('user_guardada');
+    await page.locator('#input-subtitle').fill('sin perder');
+    await page.getByRole('button', { name: 'Eliminar lista seleccionada' }).click();
+    expect(dialogs.slice(1, 2)).toEqual(['¿Eliminar permanentemente la lista de cotejo "guardada"?']);
+    await expect.poll(() => dialogs.length).toBe(3);
+    expect(dialogs[2]).toMatch(/almacenamiento del dispositivo está lleno/);
+    await expect(page.locator('#input-subtitle')).toHaveValue('sin perder');
+  });
+});

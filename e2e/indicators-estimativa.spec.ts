@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, recordDialogs } from './fixtures';
 
@@ -83,6 +84,7 @@ test.describe('rating-scale evaluation', () => {
     await expect(page.locator('#percent-display')).toHaveText('0% de Idoneidad');
     await expect(page.locator('#feedback-box')).toHaveText('Resta estimar el nivel de logro de 5 criterios del módulo escolar.');
     await expect(page.locator('#feedback-box svg')).toHaveCount(1);
+    await expect(page.locator('#feedback-box [data-pulse]')).toHaveCount(0);
   });
 
   for (const [key, levels, score, pct, band] of [
@@ -122,4 +124,14 @@ test.describe('rating-scale evaluation', () => {
     await expect(page.locator('#student-name')).toHaveValue(MARKUP);
     await expect(page.locator('#teacher-comments')).toHaveValue('nota');
   });
+});
+
+test('the evaluation mode has no serious accessibility violation on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 800 });
+  await open(page);
+  await page.locator('#select-template').selectOption('desarrollo_software');
+  await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
+  await choose(page, ['Excelente', 'Regular']);
+  const result = await new AxeBuilder({ page }).include('#evaluation-section').analyze();
+  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });

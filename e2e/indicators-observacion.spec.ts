@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, recordDialogs } from './fixtures';
 
@@ -64,9 +65,9 @@ test.describe('observation-guide evaluation', () => {
     await rate(page, [3, 3, 3, 3]);
     await expect(page.locator('#feedback-box')).toHaveText('Faltan registrar 1 descriptores de conducta en el aula.');
     await expect(page.locator('#feedback-box strong')).toHaveText('1 descriptores de conducta');
-    await expect(page.locator('#feedback-box')).toHaveClass(/animate-pulse/);
+    await expect(page.locator('#feedback-box [data-pulse]')).toHaveCount(1);
     await rate(page, [3, 3, 3, 3, 0]);
-    await expect(page.locator('#feedback-box')).not.toHaveClass(/animate-pulse/);
+    await expect(page.locator('#feedback-box [data-pulse]')).toHaveCount(0);
   });
 
   for (const [scores, score, pct, band] of [
@@ -104,4 +105,14 @@ test.describe('observation-guide evaluation', () => {
     await expect(page.locator('#interactive-table [data-chosen]')).toHaveCount(0);
     await expect(page.locator('#student-group')).toHaveValue('6° A');
   });
+});
+
+test('the evaluation mode has no serious accessibility violation on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 800 });
+  await open(page);
+  await page.locator('#select-template').selectOption('debate_cooperativo');
+  await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
+  await rate(page, [3, 1]);
+  const result = await new AxeBuilder({ page }).include('#evaluation-section').analyze();
+  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });

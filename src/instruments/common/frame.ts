@@ -136,15 +136,16 @@ export function buildEvaluationFrame(section: HTMLElement, texts: FrameTexts, on
     setScore(text) { score.textContent = text; },
     setPercent(text) { if (pct) pct.textContent = text; },
     showPending(p) {
-      feedback.className = `${BOX_BASE} ${TONE_BOX.amber} font-medium${p.pulse ? ' animate-pulse' : ''}`;
+      feedback.className = `${BOX_BASE} ${TONE_BOX.amber} relative font-medium`;
       feedback.dataset.tone = 'pending';
       const sentence = el('span', {}, p.before, el('strong', {}, p.bold), p.after);
-      if (p.icon) {
-        replaceChildren(feedback, el('span', { class: 'flex items-start gap-2' },
-          iconElement(TriangleAlert as IconNode, 'mt-0.5 h-5 w-5 shrink-0', 'triangle-alert'), sentence));
-      } else {
-        replaceChildren(feedback, sentence);
-      }
+      const content = p.icon
+        ? el('span', { class: 'relative flex items-start gap-2' },
+          iconElement(TriangleAlert as IconNode, 'mt-0.5 h-5 w-5 shrink-0', 'triangle-alert'), sentence)
+        : el('span', { class: 'relative' }, sentence);
+      // The fade runs on a tint behind the text, so the sentence keeps its full contrast.
+      const pulse = p.pulse ? el('span', { class: 'pointer-events-none absolute inset-0 rounded-lg bg-amber-200 animate-pulse', 'data-pulse': '', 'aria-hidden': 'true' }) : null;
+      replaceChildren(feedback, pulse, content);
     },
     showBand(b) {
       feedback.className = `${BOX_BASE} ${TONE_BOX[b.tone]}`;
