@@ -183,3 +183,114 @@ test('a teacher creates a group, takes attendance three times, reads the reports
   expect(await rows(r.critical)).toEqual([['1. Perez Ana', label, '3', '0%']]);
   expect(await r.stored()).toEqual({ groups: stored.groups, sessions: stored.sessions, currentAttendance: {} });
 });
+
+test('refusals answer with their alerts and change nothing', async ({ page }) => {
+  const answers: boolean[] = [];
+  const seen = recordDialogs(page, () => answers.shift() ?? true);
+  const r = register(page);
+  await r.open();
+  const last = () => expect.poll(() => seen.at(-1));
+
+  await page.click('#save-session-btn');
+  await last().toBe('Por favor verifique tener un grupo activo y una fecha de sesión seleccionada.');
+  await page.click('#delete-group-btn');
+  await last().toBe('Seleccione un grupo válido.');
+  await page.click('#export-csv-btn');
+  await last().toBe('Seleccione un grupo primero.');
+  await page.click('#backup-export-btn');
+  await last().toBe('No hay datos en el sistema para respaldar.');
+  // Mark-all without a group does nothing at all.
+  await page.click('#mark-all-a');
+  await expect(r.cards).toHaveCount(0);
+
+  // An empty roster keeps what was typed and stores nothing.
+  await r.createGroup({ career: 'Soporte', code: 'B', roster: ' \n ' });
+  await last().toBe('Faltan datos críticos para crear el grupo (Carrera, Grupo y lista de estudiantes).');
+  await expect(page.locator('#group-name')).toHaveValue('Soporte');
+  expect(await r.stored()).toBeNull();
+  await r.createGroup({ career: 'Soporte', code: '  ', roster: '1, Ana' });
+  await last().toBe('Faltan datos críticos para crear el grupo (Carrera, Grupo y lista de estudiantes).');
+
+  // A group with neither semester nor subject is labelled by career and code; CSV needs a session.
+  await r.createGroup({ career: 'Soporte', code: 'B', roster: 'Ana\nLuis' });
+  await expect(r.select.locator('option:checked')).toHaveText('Soporte (B)');
+  await page.click('#export-csv-btn');
+  await last().toBe('No hay registros históricos que exportar de este grupo.');
+
+  // Saving with the date cleared stores nothing.
+  await page.fill('#session-date', '');
+  await page.click('#save-session-btn');
+  await last().toBe('Por favor verifique tener un grupo activo y una fecha de sesión seleccionada.');
+  expect((await r.stored()).sessions).toEqual([]);
+
+  // A backup with groups but no sessions is written.
+  const file = await download(page, () => page.click('#backup-export-btn'));
+  expect(JSON.parse(file.text).sessions).toEqual([]);
+
+  // Restores that are refused leave the register as it was.
+  const before = await r.stored();
+  for (const [content, alert] of [
+    ['{"groups": []}', 'El archivo no tiene el formato válido de asistencia Virelo.'],
+    ['{"groups": [], "sessions": null}', 'El archivo no tiene el formato válido de asistencia Virelo.'],
+    ['null', 'Error crítico leyendo el archivo de respaldo.'],
+    ['{"groups": [', 'Error crítico leyendo el archivo de respaldo.'],
+  ] as const) {
+    const n = seen.length;
+    await page.setInputFiles('#backup-file-input', { name: 'x.json', mimeType: 'application/json', buffer: Buffer.from(content) });
+    await expect.poll(() => seen.length).toBe(n + 1);
+    expect(seen.at(-1)).toBe(alert);
+  }
+  expect(await r.stored()).toEqual(before);
+  await expect(r.select.locator('option:checked')).toHaveText('Soporte (B)');
+
+  // Declining the group's deletion keeps it and its sessions; accepting removes both.
+  await page.fill('#session-date', '2025-01-10');
+  await r.save();
+  await r.select.selectOption({ label: 'Soporte (B)' });
+  answers.push(false);
+  await page.click('#delete-group-btn');
+  await last().toBe('¿Confirma que desea borrar este grupo junto con todos sus registros de asistencia acumulados?');
+  expect((await r.stored()).groups).toHaveLength(1);
+  await expect(r.history).toHaveCount(1);
+  answers.push(false);
+  await page.locator('#history-body button').click();
+  await expect.poll(() => seen.at(-1)).toContain('¿Deseas eliminar permanentemente esta clase?');
+  answers.push(false);
+  await page.click('#clear-history-btn');
+  await last().toContain('¿Desea purgar');
+  expect((await r.stored()).sessions).toHaveLength(1);
+  await page.click('#delete-group-btn');
+  await expect(r.select).toHaveValue('');
+  await expect(r.select.locator('option')).toHaveText(['-- Seleccione Grupo Docente --']);
+  expect(await r.stored()).toMatchObject({ groups: [], sessions: [] });
+});
+
+test('marks live within one group: switching away and back resets them; two saves make two sessions', async ({ page }) => {
+  recordDialogs(page, true);
+  const r = register(page);
+  await r.open();
+  await r.createGroup({ career: 'Uno', code: 'A', roster: 'Ana\nBeto' });
+  await r.createGroup({ career: 'Dos', code: 'B', roster: 'Carla' });
+  await r.select.selectOption({ label: 'Uno (A)' });
+  await r.mark('Ana', 'J');
+  await page.click('#mark-all-a');
+  await expect(r.cards.locator('.att-code')).toHaveText(['F', 'F']);
+  await r.mark('Beto', 'R');
+  await r.select.selectOption({ label: 'Dos (B)' });
+  await r.select.selectOption({ label: 'Uno (A)' });
+  await expect(r.cards.locator('.att-code')).toHaveText(['A', 'A']);
+  await page.click('#mark-all-p');
+
+  for (let i = 0; i < 2; i++) {
+    await r.select.selectOption({ label: 'Uno (A)' });
+    await page.fill('#session-date', '2025-02-03');
+    await page.selectOption('#session-block', '13:00 - 13:50');
+    await r.mark('Beto', 'F');
+    await r.save();
+    await expect(r.select).toHaveValue('');
+  }
+  const { sessions } = await r.stored();
+  expect(sessions).toHaveLength(2);
+  expect(sessions[0].id).not.toBe(sessions[1].id);
+  expect({ ...sessions[0], id: '' }).toEqual({ ...sessions[1], id: '' });
+});
