@@ -1,12 +1,12 @@
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { copyFileSync, mkdirSync, statSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav } from './src/shell/markup.ts';
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
-import { buildCacheList, renderServiceWorker } from './scripts/cache-list.ts';
+import { writeServiceWorker } from './scripts/cache-list.ts';
 import { FONTS } from './scripts/fonts.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -48,16 +48,6 @@ function shellPlugin(): Plugin {
   };
 }
 
-function listFiles(base: string, dir = base): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...listFiles(base, p));
-    else out.push(relative(base, p).split('\\').join('/'));
-  }
-  return out;
-}
-
 /** Writes sw.js with the cache list taken from the files the build emitted. */
 function serviceWorkerPlugin(): Plugin {
   return {
@@ -65,14 +55,7 @@ function serviceWorkerPlugin(): Plugin {
     apply: 'build',
     enforce: 'post',
     closeBundle() {
-      const dist = resolve(root, outDir);
-      const list = buildCacheList(listFiles(dist));
-      for (const entry of list) {
-        const file = entry === './' ? 'index.html' : entry.slice(2);
-        if (!existsSync(join(dist, file))) throw new Error(`Falta en la compilación: ${entry}`);
-      }
-      const template = readFileSync(join(root, 'src/shell/sw.js'), 'utf8');
-      writeFileSync(join(dist, 'sw.js'), renderServiceWorker(template, list));
+      writeServiceWorker(resolve(root, outDir), join(root, 'src/shell/sw.js'));
     },
   };
 }

@@ -1,13 +1,24 @@
 /* Offline cache: the build replaces the list below with exactly what it emitted. */
+// Build __BUILD_HASH__: a hash of every listed file, so that any change to one
+// of them changes this script and the browser installs the new version.
 const CACHE_NAME = 'virelo-pwa-v1';
 const ASSETS_TO_CACHE = self.__ASSETS_TO_CACHE__;
 
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
+    const hadCache = await caches.has(CACHE_NAME);
     const cache = await caches.open(CACHE_NAME);
-    // Bypass the HTTP cache so an update never precaches a stale document;
-    // addAll is all or nothing, so a missing file leaves the old worker in charge.
-    await cache.addAll(ASSETS_TO_CACHE.map((url) => new Request(url, { cache: 'reload' })));
+    try {
+      // Bypass the HTTP cache so an update never precaches a stale document.
+      // addAll writes all or nothing: the old version's entries stay untouched
+      // on failure, and on success its hashed chunks stay beside the new ones,
+      // so a page opened before the update still finds what it loads later.
+      await cache.addAll(ASSETS_TO_CACHE.map((url) => new Request(url, { cache: 'reload' })));
+    } catch (err) {
+      // A first install that fails leaves no empty cache behind.
+      if (!hadCache) await caches.delete(CACHE_NAME);
+      throw err;
+    }
     await self.skipWaiting();
   })());
 });
