@@ -108,7 +108,7 @@ export function buildEvaluationFrame(section: HTMLElement, texts: FrameTexts, on
     el('div', { class: 'mt-4 grid gap-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:grid-cols-2' },
       field('student-name', texts.name), field('student-career', texts.career),
       field('student-group', texts.group), field('evaluator-name', texts.evaluator)),
-    el('div', { class: 'sticky top-16 z-10 mt-4 flex flex-col gap-3 rounded-xl bg-white/95 p-4 shadow-md ring-1 ring-slate-200 backdrop-blur sm:flex-row sm:items-center sm:justify-between' },
+    el('div', { class: 'sticky top-[calc(4rem+env(safe-area-inset-top,0px))] z-10 mt-4 flex flex-col gap-3 rounded-xl bg-white/95 p-4 shadow-md ring-1 ring-slate-200 backdrop-blur sm:flex-row sm:items-center sm:justify-between' },
       el('div', {},
         el('p', { class: 'font-display font-bold text-slate-900' }, texts.scoreCaption),
         el('p', { class: 'text-sm text-slate-600' }, texts.scoreHint)),
