@@ -1,0 +1,217 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { test, expect, recordDialogs } from './fixtures';
+
+const KEY = 'virelo_pase_lista_v1';
+const cards = (page: Page) => page.locator('#attendance-grid [data-student-id]');
+const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
+const storedText = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY);
+const rows = (page: Page, body: string) => page.locator(`${body} tr`).evaluateAll((trs) =>
+  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+
+async function restore(page: Page, seen: string[], json: string) {
+  const n = seen.length;
+  await page.setInputFiles('#backup-file-input', { name: 'r.json', mimeType: 'application/json', buffer: Buffer.from(json) });
+  await expect.poll(() => seen.length).toBe(n + 1);
+  return seen.at(-1);
+}
+
+const MARKUP = '<img src=x onerror="window.__pwned=1">';
+
+test('markup typed into a group and a roster is shown as text and never runs', async ({ page }) => {
+  recordDialogs(page, true);
+  await page.goto('pase_lista.html');
+  await page.fill('#group-name', MARKUP);
+  await page.fill('#group-shift', '"><script>window.__pwned=2</script>');
+  await page.fill('#students-input', `1, ${MARKUP}\n2, =HYPERLINK("http://x")\n3, Ana`);
+  await page.click('#save-group-btn');
+  await expect(page.locator('#group-select option:checked')).toHaveText(`${MARKUP} ("><script>window.__pwned=2</script>)`);
+  await expect(cards(page).locator('.att-name')).toHaveText([MARKUP, '=HYPERLINK("http://x")', 'Ana']);
+  await expect(cards(page).first().locator('.att-name')).toHaveAttribute('title', MARKUP);
+  await expect(page.locator('#attendance-grid img, #attendance-grid script, #group-select script')).toHaveCount(0);
+
+  for (let i = 0; i < 3; i++) {
+    if (i) await page.selectOption('#group-select', { index: 1 });
+    await page.fill('#session-date', `2025-04-0${i + 1}`);
+    await page.click('#mark-all-a');
+    await page.click('#save-session-btn');
+    await expect(page.locator('#group-select')).toHaveValue('');
+  }
+  await expect(page.locator('#critical-absences-body tr').first().locator('td').first()).toHaveText(`1. ${MARKUP}`);
+  await page.selectOption('#group-select', { index: 1 });
+  await expect(page.locator('#summary-body tr').first().locator('td').first()).toContainText(`1. ${MARKUP}`);
+
+  const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#export-csv-btn')]);
+  const csv = (await readFile(await dl.path())).toString('utf8').split('\n');
+  expect(csv.slice(1).map((l) => l.split(',F,')[0])).toEqual([
+    '1,"<img src=x onerror=""window.__pwned=1"">"', '2,"\'=HYPERLINK(""http://x"")"', '3,"Ana"',
+  ]);
+  expect(await pwned(page)).toBeUndefined();
+});
+
+/** Everything an edited or damaged backup could hold, as raw JSON text so "__proto__" stays a member. */
+const ODD_BACKUP = `{
+  "groups": [
+    null, 7, "texto",
+    {"id": "__proto__", "career": "<b>Sin lista</b>", "group": "X", "students": "nadie"},
+    {"id": "constructor", "career": "Raro", "group": {"a": 1}, "semester": 4, "students": [
+      null, 5,
+      {"id": "toString", "number": "=1+1", "name": "<svg onload=\\"window.__pwned=3\\">"},
+      {"id": "__proto__", "number": 2, "name": "Proto \\"Tipo\\""},
+      {"number": 3, "name": "Sin id"}
+    ]},
+    {"career": "Sin identificador", "students": []}
+  ],
+  "sessions": [
+    null, "x",
+    {"id": "s-texto", "groupId": "constructor", "date": "2025-05-01", "block": "b1", "statusByStudent": "F"},
+    {"id": 42, "groupId": "constructor", "date": "2025-05-02", "block": "<i>b2</i>", "statusByStudent": {"__proto__": "F", "toString": "F", "hasOwnProperty": "F"}},
+    {"id": "s3", "groupId": "constructor", "date": "2025-05-03", "block": "b3", "statusByStudent": {"__proto__": "F", "toString": "Z"}},
+    {"id": "s4", "groupId": "constructor", "date": "2025-05-04", "block": "b4", "statusByStudent": {"__proto__": "F", "toString": null}},
+    {"id": "huérfana", "groupId": "no-existe", "date": "2025-05-05", "statusByStudent": {}}
+  ],
+  "currentAttendance": "ignorado",
+  "extra": {"__proto__": {"polluted": true}}
+}`;
+
+test('a damaged backup is restored as it is and shown as text: odd ids, odd keys, missing lists', async ({ page }) => {
+  const seen = recordDialogs(page, true);
+  await page.goto('pase_lista.html');
+  expect(await restore(page, seen, ODD_BACKUP))
+    .toBe('¡Base de datos restaurada correctamente desde el archivo de copia de seguridad!');
+
+  // The records are stored exactly as the file holds them.
+  // Compared as text: a "__proto__" member would not survive the trip into a test object.
+  const file = JSON.parse(ODD_BACKUP);
+  expect(await storedText(page)).toBe(JSON.stringify({ groups: file.groups, sessions: file.sessions, currentAttendance: {} }));
+  expect(await storedText(page)).toContain('"statusByStudent":{"__proto__":"F","toString":"F"');
+  expect(await page.evaluate(() => ({}.constructor === Object && !('polluted' in {})))).toBe(true);
+
+  await expect(page.locator('#group-select option')).toHaveText(['-- Seleccione Grupo Docente --', '<b>Sin lista</b> (X)', 'Raro (4)']);
+  // The damaged student is on the critical list with the sessions that have an entry for him counted.
+  expect(await rows(page, '#critical-absences-body')).toEqual([['2. Proto "Tipo"', 'Raro (4)', '3', '25%']]);
+
+  await page.selectOption('#group-select', { label: '<b>Sin lista</b> (X)' });
+  await expect(page.locator('#attendance-empty')).toBeVisible();
+  await expect(page.locator('#history-body tr')).toHaveText(['Sin clases registradas para este grupo aún.']);
+
+  await page.selectOption('#group-select', { label: 'Raro (4)' });
+  await expect(cards(page).locator('.att-name')).toHaveText(['<svg onload="window.__pwned=3">', 'Proto "Tipo"', 'Sin id']);
+  await expect(cards(page).nth(1).locator('[data-risk]')).toHaveText('Riesgo');
+  expect(await rows(page, '#history-body')).toEqual([
+    ['2025-05-04', 'Raro (4)', 'b4', '2', 'Borrar'],
+    ['2025-05-03', 'Raro (4)', 'b3', '2', 'Borrar'],
+    ['2025-05-02', 'Raro (4)', '<i>b2</i>', '3', 'Borrar'],
+    ['2025-05-01', 'Raro (4)', 'b1', '0', 'Borrar'],
+  ]);
+  // "toString": F, Z (no column), null (no column), and no entry in the first session (counts as A).
+  expect(await rows(page, '#summary-body')).toEqual([
+    ['=1+1. <svg onload="window.__pwned=3">', '1', '1', '0', '0', '25%'],
+    ['2. Proto "Tipo"Más de 2 faltas seguidas', '1', '3', '0', '0', '25%'],
+    ['3. Sin id', '4', '0', '0', '0', '100%'],
+  ]);
+
+  const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#export-csv-btn')]);
+  expect(dl.suggestedFilename()).toBe('Reporte_Asistencia_Raro_0.csv');
+  expect((await readFile(await dl.path())).toString('utf8')).toBe('\uFEFF' + [
+    'No.,Nombre,2025-05-01,2025-05-02,2025-05-03,2025-05-04,A,F,J,R,% Asistencia',
+    '"\'=1+1","<svg onload=""window.__pwned=3"">",A,F,Z,,1,1,0,0,25%',
+    '2,"Proto ""Tipo""",A,F,F,F,1,3,0,0,25%',
+    '3,"Sin id",A,A,A,A,4,0,0,0,100%',
+  ].join('\n'));
+
+  // A session whose id was stored as a number is still deleted by its text.
+  await page.locator('#history-body tr', { hasText: '<i>b2</i>' }).getByRole('button', { name: 'Borrar' }).click();
+  await expect.poll(() => seen.at(-1)).toBe('La clase seleccionada ha sido eliminada del historial.');
+  expect(seen.at(-2)).toContain('Bloque: <i>b2</i>\nGrupo: Raro\n');
+  expect((await stored(page)).sessions.map((s: { id?: unknown } | null) => s?.id ?? null))
+    .toEqual([null, undefined, 's-texto', 's3', 's4', 'huérfana'].map((x) => x ?? null));
+
+  await expect(page.locator('#attendance-grid svg[onload], #history-body i, #group-select b')).toHaveCount(0);
+  expect(await pwned(page)).toBeUndefined();
+});
+
+test.describe('an unreadable stored document', () => {
+  test.use({ allowConsoleErrors: /Documento ilegible|Copia del documento ilegible/ });
+
+  test('starts an empty register and keeps the unreadable text aside before the first write', async ({ page }) => {
+    recordDialogs(page, true);
+    await page.addInitScript((k) => {
+      if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, '{"groups": [tr'); sessionStorage.setItem('seeded', '1'); }
+    }, KEY);
+    await page.goto('pase_lista.html');
+    await expect(page.locator('#group-select option')).toHaveCount(1);
+    await page.fill('#group-name', 'Nuevo');
+    await page.fill('#group-shift', 'A');
+    await page.fill('#students-input', 'Ana');
+    await page.click('#save-group-btn');
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    const aside = keys.find((k) => k.startsWith(`${KEY}__recuperado_`));
+    expect(aside).toBeTruthy();
+    expect(await page.evaluate((k) => localStorage.getItem(k), aside!)).toBe('{"groups": [tr');
+    expect((await stored(page)).groups).toHaveLength(1);
+  });
+});
+
+test('a stored document whose lists are not lists opens empty; other members are not read', async ({ page }) => {
+  await page.addInitScript((k) => {
+    localStorage.setItem(k, JSON.stringify({ groups: { a: 1 }, sessions: 'x', currentAttendance: { z: 'F' } }));
+  }, KEY);
+  await page.goto('pase_lista.html');
+  await expect(page.locator('#group-select option')).toHaveCount(1);
+  await expect(page.locator('#critical-absences-count')).toHaveText('0 en riesgo');
+});
+
+test.describe('when the device refuses to store', () => {
+  test.use({ allowConsoleErrors: /Escritura rechazada/ });
+
+  test('nothing pretends to be saved: no success alert, no restart, the marks and the form stay', async ({ page }) => {
+    const seen = recordDialogs(page, true);
+    await page.addInitScript((k) => {
+      const real = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === k && (window as unknown as { __full?: boolean }).__full) {
+          throw new DOMException('lleno', 'QuotaExceededError');
+        }
+        real.call(this, key, value);
+      };
+    }, KEY);
+    await page.goto('pase_lista.html');
+    await page.fill('#group-name', 'Soporte');
+    await page.fill('#group-shift', 'B');
+    await page.fill('#students-input', 'Ana\nLuis');
+    await page.click('#save-group-btn');
+    const before = await stored(page);
+
+    await page.evaluate(() => { (window as unknown as { __full: boolean }).__full = true; });
+    await cards(page).first().click();
+    await page.click('#save-session-btn');
+    await expect.poll(() => seen.at(-1)).toContain('el almacenamiento del dispositivo está lleno');
+    expect(seen).not.toContain('¡Registro de clase guardado exitosamente!');
+    await expect(page.locator('#group-select option:checked')).toHaveText('Soporte (B)');
+    await expect(cards(page).locator('.att-code')).toHaveText(['F', 'A']);
+    await expect(page.locator('#history-body tr')).toHaveText(['Sin clases registradas para este grupo aún.']);
+
+    // A refused group keeps the form as typed; a refused restore changes nothing.
+    await page.fill('#group-name', 'Otro');
+    await page.fill('#group-shift', 'C');
+    await page.fill('#students-input', 'Eva');
+    await page.click('#save-group-btn');
+    await expect(page.locator('#group-name')).toHaveValue('Otro');
+    await expect(page.locator('#group-select option')).toHaveCount(2);
+    const n = seen.length;
+    await page.setInputFiles('#backup-file-input', { name: 'r.json', mimeType: 'application/json', buffer: Buffer.from('{"groups": [], "sessions": []}') });
+    await expect.poll(() => seen.length).toBe(n + 1);
+    expect(seen.at(-1)).toContain('el almacenamiento del dispositivo está lleno');
+    await expect(page.locator('#group-select option:checked')).toHaveText('Soporte (B)');
+    await expect(cards(page).locator('.att-code')).toHaveText(['F', 'A']);
+    expect(await stored(page)).toEqual(before);
+
+    // Once there is room again the same marks are saved.
+    await page.evaluate(() => { (window as unknown as { __full: boolean }).__full = false; });
+    await page.click('#save-session-btn');
+    await expect.poll(() => seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
+    expect(Object.values((await stored(page)).sessions[0].statusByStudent)).toEqual(['F', 'A']);
+  });
+});
