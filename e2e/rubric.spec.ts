@@ -306,6 +306,36 @@ test.describe('rubric with unreadable stored templates', () => {
   });
 });
 
+test.describe('rubric on a device that refuses the write', () => {
+  test.use({ allowConsoleErrors: /Escritura rechazada/ });
+
+  test('saving and deleting report the refusal only: no success message, no reload, the design kept', async ({ page }) => {
+    await page.addInitScript((k) => {
+      localStorage.setItem(k, JSON.stringify({ guardada: { title: 'guardada', levels: ['a', 'b'], criteria: [] } }));
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === k) throw new DOMException('lleno', 'QuotaExceededError');
+        original.call(this, key, value);
+      };
+    }, KEY);
+    const dialogs = await open(page);
+    await page.locator('#input-title').fill('nueva');
+    await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatch(/almacenamiento del dispositivo está lleno/);
+    await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
+
+    await page.locator('#select-template').selectOption('user_guardada');
+    await page.locator('#level-title-1').fill('sin perder');
+    await page.getByRole('button', { name: 'Eliminar plantilla seleccionada' }).click();
+    await expect.poll(() => dialogs.length).toBe(3);
+    expect(dialogs[1]).toBe('¿Estás seguro de que deseas eliminar permanentemente la plantilla "guardada"?');
+    expect(dialogs[2]).toMatch(/almacenamiento del dispositivo está lleno/);
+    await expect(page.locator('#level-title-1')).toHaveValue('sin perder');
+    await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
+  });
+});
+
 test.describe('rubric evaluation', () => {
   test('refuses a design without a title and stays in the design mode', async ({ page }) => {
     const dialogs = await open(page);
