@@ -18,7 +18,7 @@ export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | n
   if (sessionCount === 0) return replaceChildren(body, emptyRow(6, NO_SESSIONS));
   replaceChildren(body, ...rows.map(({ student, summary }) => {
     const pctClass = summary.atRisk
-      ? 'bg-red-800 text-white motion-safe:animate-pulse'
+      ? 'bg-red-800 text-white att-pulse'
       : summary.percent < LOW_ATTENDANCE ? 'bg-red-50 text-red-800' : 'text-green-800';
     return el('tr', { class: summary.atRisk ? 'bg-red-50' : '', 'data-risk': summary.atRisk ? '' : null },
       el('td', {},
