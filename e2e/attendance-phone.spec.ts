@@ -78,6 +78,19 @@ test.describe('on a desktop', () => {
     expect(new Set(tops.slice(0, 5)).size).toBe(1);
     expect(tops[5]).toBeGreaterThan(tops[0]!);
     await expect(page.locator('#critical-absences-count')).toHaveText('1 en riesgo');
+    // Rows past the first screenful arrive in a later task, and a newer render drops them.
+    await expect(page.locator('#summary-body tr')).toHaveCount(45);
+    await expect(page.locator('#summary-body tr').last()).toContainText('45. Hernández de la Santísima Trinidad 45');
+    await page.evaluate(() => {
+      const s = document.getElementById('group-select') as HTMLSelectElement;
+      s.value = ''; s.dispatchEvent(new Event('change'));
+      s.value = 'g'; s.dispatchEvent(new Event('change'));
+      s.value = ''; s.dispatchEvent(new Event('change'));
+    });
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await expect(page.locator('#summary-body tr')).toHaveText(['Seleccione un grupo para procesar acumulados.']);
+    await page.selectOption('#group-select', 'g');
+    await expect(page.locator('#summary-body tr')).toHaveCount(45);
     const result = await new AxeBuilder({ page }).analyze();
     expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   });

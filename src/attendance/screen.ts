@@ -20,7 +20,7 @@ import {
   withoutGroup, withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
 } from './core/model';
 import { buildIndex, sessionView, type GroupView, type RegisterIndex } from './core/register';
-import { criticalAbsences, hasConsecutiveAbsences, summarise } from './core/stats';
+import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
 import { renderCriticalAbsences as drawCritical } from './views/critical';
 import { renderAttendanceGrid as drawGrid, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
 import { renderHistory as drawHistory } from './views/history';
@@ -115,7 +115,11 @@ export function renderSummary(): void {
   const g = selectedGroup();
   if (!g) return drawSummary(byId('summary-body'), null, 0);
   const latest = index.latestFirst(g.id);
-  const rows = latest.length === 0 ? [] : g.students.map((student) => ({ student, summary: summarise(latest, student.id) }));
+  const byStudent = summariseGroup(latest, g.students.map((st) => st.id));
+  const rows = g.students.flatMap((student) => {
+    const summary = byStudent.get(student.id);
+    return summary ? [{ student, summary }] : [];
+  });
   drawSummary(byId('summary-body'), rows, latest.length);
 }
 
@@ -123,7 +127,9 @@ export function renderCriticalAbsences(): void {
   drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), criticalAbsences(index));
 }
 
+/** Every figure is recomputed from the document, as after any change. */
 export function refreshSelectedGroupView(): void {
+  index = buildIndex(doc);
   renderAttendanceGrid();
   renderHistory();
   renderSummary();

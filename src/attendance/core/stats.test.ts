@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { groupDoc, indexOf } from './fixtures.test-util';
 import { buildIndex } from './register';
-import { compareCritical, criticalAbsences, summarise, type CriticalEntry } from './stats';
+import { compareCritical, countGroup, countStatuses, criticalAbsences, summarise, type CriticalEntry } from './stats';
 
 /** Statuses are listed latest first, as the risk rule reads them. */
 function summaryOf(latestFirst: (string | undefined)[]) {
@@ -78,5 +79,23 @@ describe('critical list', () => {
       ['Alumno t1', 'Otra (B)', 4, 0],
       ['Alumno s1', 'Soporte (B)', 3, 40],
     ]);
+  });
+});
+
+describe('whole-group counting', () => {
+  it('gives the same counts as counting student by student, whatever the sessions hold', () => {
+    const ids = ['a', 'b', '__proto__', 'constructor'];
+    const value = fc.constantFrom('A', 'F', 'J', 'R', 'X', null, 3);
+    const statuses = fc.option(fc.dictionary(fc.constantFrom(...ids, 'otro'), value), { nil: undefined });
+    fc.assert(fc.property(fc.array(fc.oneof(statuses, fc.constant('no es objeto'))), (list) => {
+      const doc = {
+        groups: [{ id: 'g', students: ids.map((id) => ({ id })) }],
+        sessions: list.map((sbs, i) => ({ id: `s${i}`, groupId: 'g', date: '2025-01-01',
+          statusByStudent: sbs === undefined ? undefined : typeof sbs === 'string' ? sbs : JSON.parse(JSON.stringify(sbs)) })),
+      };
+      const sessions = buildIndex(doc).latestFirst('g');
+      const group = countGroup(sessions, ids);
+      for (const id of ids) expect(group.get(id)).toEqual(countStatuses(sessions, id));
+    }));
   });
 });

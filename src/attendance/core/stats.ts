@@ -16,6 +16,32 @@ export function countStatuses(sessions: readonly SessionView[], studentId: strin
   return counts;
 }
 
+/**
+ * The counts of every student of a group in one pass over each session's own
+ * entries, for the reports that cover whole groups; same figures as
+ * `countStatuses` student by student.
+ */
+export function countGroup(sessions: readonly SessionView[], studentIds: readonly string[]): Map<string, StatusCounts> {
+  const tallies = new Map<string, StatusCounts & { entries: number }>();
+  for (const id of studentIds) if (!tallies.has(id)) tallies.set(id, { A: 0, F: 0, J: 0, R: 0, entries: 0 });
+  for (const s of sessions) {
+    if (s.statuses === null) continue;
+    for (const key of Object.keys(s.statuses)) {
+      const t = tallies.get(key);
+      if (!t) continue;
+      t.entries++;
+      const v = s.statuses[key];
+      if (isStatusCode(v)) t[v]++;
+    }
+  }
+  const out = new Map<string, StatusCounts>();
+  for (const [id, t] of tallies) {
+    // A session without an entry for the student counts as attended.
+    out.set(id, { A: t.A + sessions.length - t.entries, F: t.F, J: t.J, R: t.R });
+  }
+  return out;
+}
+
 /** Justified absences and late arrivals count as attended. */
 export function attendancePercent(counts: StatusCounts, sessionCount: number): number {
   return percent(counts.A + counts.R + counts.J, sessionCount);
@@ -45,12 +71,22 @@ export function hasConsecutiveAbsences(latestFirst: readonly SessionView[], stud
 
 export interface StudentSummary { counts: StatusCounts; percent: number; atRisk: boolean }
 
+/** Counts, percentage and risk badge of every student of a group. */
+export function summariseGroup(latestFirst: readonly SessionView[], studentIds: readonly string[]): Map<string, StudentSummary> {
+  const out = new Map<string, StudentSummary>();
+  for (const [id, counts] of countGroup(latestFirst, studentIds)) {
+    out.set(id, {
+      counts,
+      percent: attendancePercent(counts, latestFirst.length),
+      atRisk: hasConsecutiveAbsences(latestFirst, id),
+    });
+  }
+  return out;
+}
+
 export function summarise(latestFirst: readonly SessionView[], studentId: string): StudentSummary {
-  const counts = countStatuses(latestFirst, studentId);
-  return {
-    counts,
-    percent: attendancePercent(counts, latestFirst.length),
-    atRisk: hasConsecutiveAbsences(latestFirst, studentId),
+  return summariseGroup(latestFirst, [studentId]).get(studentId) ?? {
+    counts: { A: 0, F: 0, J: 0, R: 0 }, percent: 0, atRisk: false,
   };
 }
 
@@ -78,9 +114,10 @@ export function criticalAbsences(index: RegisterIndex): CriticalEntry[] {
 
 function collectCritical(g: GroupView, sessions: readonly SessionView[], out: CriticalEntry[]): void {
   if (sessions.length === 0) return;
+  const byStudent = countGroup(sessions, g.students.map((st) => st.id));
   for (const st of g.students) {
-    const counts = countStatuses(sessions, st.id);
-    if (counts.F > CRITICAL_LIMIT) {
+    const counts = byStudent.get(st.id);
+    if (counts && counts.F > CRITICAL_LIMIT) {
       out.push({
         number: st.number, name: st.name, groupLabel: g.label,
         absences: counts.F, percent: attendancePercent(counts, sessions.length),

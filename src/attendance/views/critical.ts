@@ -1,15 +1,15 @@
-import { el, replaceChildren, setText } from '../../shared/dom';
+import { el, setText } from '../../shared/dom';
 import type { CriticalEntry } from '../core/stats';
-import { emptyRow, numberedName } from './common';
+import { numberedName, renderRows, renderSingleRow } from './common';
 
 export const NO_CRITICAL = 'Sin estudiantes con más de 2 faltas acumuladas en este grupo.';
 
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
   setText(counter, `${entries.length} en riesgo`);
-  if (entries.length === 0) return replaceChildren(body, emptyRow(4, NO_CRITICAL));
-  replaceChildren(body, ...entries.map((e) => el('tr', { class: 'bg-red-50 text-red-900' },
+  if (entries.length === 0) return renderSingleRow(body, 4, NO_CRITICAL);
+  renderRows(body, entries, (e) => el('tr', { class: 'bg-red-50 text-red-900' },
     el('td', { class: 'font-semibold' }, numberedName(e.number, e.name)),
     el('td', {}, e.groupLabel),
     el('td', { class: 'text-center' }, el('span', { class: 'inline-block min-w-8 rounded bg-red-800 px-2 py-0.5 font-bold text-white' }, e.absences)),
-    el('td', { class: 'text-center font-bold text-red-800' }, `${e.percent}%`))));
+    el('td', { class: 'text-center font-bold text-red-800' }, `${e.percent}%`)));
 }

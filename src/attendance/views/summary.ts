@@ -1,8 +1,8 @@
-import { el, replaceChildren } from '../../shared/dom';
+import { el } from '../../shared/dom';
 import { STATUS_KEYS } from '../core/model';
 import type { StudentView } from '../core/register';
 import type { StudentSummary } from '../core/stats';
-import { emptyRow, numberedName, warningIcon } from './common';
+import { numberedName, renderRows, renderSingleRow, warningIcon } from './common';
 import { NO_SESSIONS } from './history';
 
 export const SUMMARY_NO_GROUP = 'Seleccione un grupo para procesar acumulados.';
@@ -14,9 +14,9 @@ export interface SummaryRow { student: StudentView; summary: StudentSummary }
 
 /** `rows` null when no group is selected; `sessionCount` 0 gives the empty row. */
 export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number): void {
-  if (rows === null) return replaceChildren(body, emptyRow(6, SUMMARY_NO_GROUP));
-  if (sessionCount === 0) return replaceChildren(body, emptyRow(6, NO_SESSIONS));
-  replaceChildren(body, ...rows.map(({ student, summary }) => {
+  if (rows === null) return renderSingleRow(body, 6, SUMMARY_NO_GROUP);
+  if (sessionCount === 0) return renderSingleRow(body, 6, NO_SESSIONS);
+  renderRows(body, rows, ({ student, summary }) => {
     const pctClass = summary.atRisk
       ? 'bg-red-800 text-white att-pulse'
       : summary.percent < LOW_ATTENDANCE ? 'bg-red-50 text-red-800' : 'text-green-800';
@@ -28,5 +28,5 @@ export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | n
           : null),
       ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` }, summary.counts[k])),
       el('td', { class: `text-center font-bold rounded ${pctClass}` }, `${summary.percent}%`));
-  }));
+  });
 }

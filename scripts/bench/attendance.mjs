@@ -1,0 +1,137 @@
+/**
+ * Attendance register at term's end: 10 groups × 50 students × 200 sessions.
+ * Times the full refresh of the selected group's views, one card tap and the
+ * saving of a class, inside the page; "+ layout" also forces the style and
+ * layout pass the teacher waits for.
+ */
+const KEY = 'virelo_pase_lista_v1';
+const GROUPS = 10;
+const STUDENTS = 50;
+const SESSIONS = 200;
+const QUOTA = 5_000_000;
+const RUNS = 15;
+const SCENARIO = `attendance ${GROUPS} groups × ${STUDENTS} students × ${SESSIONS} sessions`;
+
+/** Built in the page: identifiers shaped like the app's own, a few absences per student. */
+function seed([key, groups, students, sessions]) {
+  const id = (n) => `${1735000000000 + n}_${(n * 7919 % 2176782336).toString(36).padStart(6, '0').slice(0, 6)}`;
+  let n = 0;
+  const codes = ['A', 'A', 'A', 'A', 'A', 'A', 'A', 'F', 'J', 'R'];
+  const doc = { groups: [], sessions: [], currentAttendance: {} };
+  for (let g = 0; g < groups; g++) {
+    const roster = Array.from({ length: students }, (_, i) => ({ id: id(n++), number: i + 1, name: `Estudiante Apellido Núñez ${g}-${i + 1}` }));
+    const gid = id(n++);
+    doc.groups.push({ id: gid, career: `Carrera Técnica ${g + 1}`, semester: '4to', group: 'B', name: `Carrera Técnica ${g + 1}`, shift: 'B', subject: 'Submódulo', students: roster });
+    for (let s = 0; s < sessions; s++) {
+      const day = new Date(Date.UTC(2025, 0, 1 + Math.floor(s / 2)));
+      const statusByStudent = {};
+      roster.forEach((st, i) => { statusByStudent[st.id] = codes[(i * 31 + s * 17 + g) % codes.length]; });
+      doc.sessions.push({ id: id(n++), groupId: gid, date: day.toISOString().slice(0, 10), block: '07:30 - 08:20', statusByStudent });
+    }
+  }
+  localStorage.setItem(key, JSON.stringify(doc));
+}
+
+export default async function attendanceBench({ page, baseURL }) {
+  await page.goto(`${baseURL}pase_lista.html`);
+  await page.evaluate(seed, [KEY, GROUPS, STUDENTS, SESSIONS]);
+  await page.reload();
+  await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  const figures = await page.evaluate(async ([key, runs]) => {
+    // The first runs warm the code paths up.
+    const WARM = 5;
+    const w = window;
+    // Success alerts would stop the clock while a person reads them.
+    w.alert = () => {};
+    const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+    const select = document.getElementById('group-select');
+    const pick = (i) => { select.selectedIndex = i; select.dispatchEvent(new Event('change')); };
+    pick(1);
+
+    const refresh = [], refreshLayout = [];
+    for (let r = 0; r < runs + WARM; r++) {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      w.refreshSelectedGroupView();
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < WARM) continue;
+      refresh.push(t1 - t0); refreshLayout.push(t2 - t0);
+    }
+
+    // Long tables get their rows past the first screenful in later tasks; this is until the last one.
+    const complete = [];
+    const settled = () => new Promise((done) => {
+      const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
+      check();
+    });
+    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+      await settled();
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      w.refreshSelectedGroupView();
+      await settled();
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      if (r > 0) complete.push(t1 - t0);
+    }
+    const rowsShown = document.querySelectorAll('#history-body tr, #summary-body tr, #critical-absences-body tr').length;
+
+    const tap = [], tapLayout = [];
+    const grid = document.getElementById('attendance-grid');
+    const firstCard = grid.firstElementChild;
+    for (let r = 0; r < runs * 4 + 2; r++) {
+      const card = grid.children[r % grid.children.length];
+      const t0 = performance.now();
+      card.click();
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < 2) continue;
+      tap.push(t1 - t0); tapLayout.push(t2 - t0);
+    }
+    const rebuilt = grid.firstElementChild !== firstCard;
+
+    // Serialising and writing the whole document, as every change does.
+    const stored = JSON.parse(localStorage.getItem(key));
+    const write = [];
+    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+      const t0 = performance.now();
+      localStorage.setItem(key, JSON.stringify(stored));
+      const t1 = performance.now();
+      if (r > 0) write.push(t1 - t0);
+    }
+
+    // The whole save: the session, the write, and the screen starting over.
+    const save = [];
+    const button = document.getElementById('save-session-btn');
+    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+      pick(1 + (r % (select.options.length - 1)));
+      const t0 = performance.now();
+      button.click();
+      const t1 = performance.now();
+      if (r > 0) save.push(t1 - t0);
+    }
+    return {
+      refresh: median(refresh), refreshLayout: median(refreshLayout), complete: median(complete), rowsShown, tap: median(tap), tapLayout: median(tapLayout),
+      rebuilt, write: median(write), save: median(save), size: localStorage.getItem(key).length,
+    };
+  }, [KEY, RUNS]);
+
+  const round = (n) => Math.round(n * 100) / 100;
+  const tapMetric = (m) => `${m}${figures.rebuilt ? ' (GRID WAS REBUILT)' : ' (grid kept)'}`;
+  return [
+    { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list: median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'full refresh: median + layout', value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `full refresh until all ${figures.rowsShown} table rows are in place: median`, value: round(figures.complete), unit: 'ms' },
+    { scenario: SCENARIO, metric: tapMetric('one card tap: median script'), value: round(figures.tap), unit: 'ms', budget: 4 },
+    { scenario: SCENARIO, metric: tapMetric('one card tap: median + layout'), value: round(figures.tapLayout), unit: 'ms', budget: 4 },
+    { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'save a class (session, write, restart): median', value: round(figures.save), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
+    { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
+  ];
+}
