@@ -20,12 +20,12 @@ export function warningIcon(): Node {
 export const numberedName = (number: string, name: string): string => `${number}. ${name}`;
 
 /**
- * Rows shown at once: a class list, and more than the tables' scroll boxes
- * show. Longer lists (a term's history, the critical list of every group)
- * get the rest in one later task, so a refresh does not wait for the layout
- * of rows nobody sees yet; one append lays the table out once.
+ * Rows shown at once: more than the tables' scroll boxes show. Longer lists
+ * (a term's history, the critical list of every group) get the rest in one
+ * later task, so a refresh does not wait for the layout of rows nobody sees
+ * yet; one append lays the table out once.
  */
-export const FIRST_ROWS = 30;
+export const FIRST_ROWS = 20;
 const pending = new WeakMap<Element, object>();
 
 export function renderRows<T>(body: HTMLElement, items: readonly T[], row: (item: T) => Node): void {
