@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, installFakeBridge, recordDialogs } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 // Mexico City keeps UTC-6 all year.
@@ -293,4 +293,35 @@ test('marks live within one group: switching away and back resets them; two save
   expect(sessions).toHaveLength(2);
   expect(sessions[0].id).not.toBe(sessions[1].id);
   expect({ ...sessions[0], id: '' }).toEqual({ ...sessions[1], id: '' });
+});
+
+test.describe('inside the phone app', () => {
+  test.use({ allowConsoleErrors: /Fallo al guardar el archivo/ });
+
+  test('files go through the bridge: the file-system route names the file; with no route the alert says so', async ({ page }) => {
+    await installFakeBridge(page, { native: true, writeFile: true });
+    const seen = recordDialogs(page, true);
+    const r = register(page);
+    await r.open();
+    await r.createGroup({ career: 'Soporte Técnico', code: 'B', roster: '1, Ana' });
+    await page.fill('#session-date', '2025-03-07');
+    await r.save();
+    await r.select.selectOption({ index: 1 });
+    await page.click('#export-csv-btn');
+    await expect.poll(() => seen.at(-1)).toBe('Archivo guardado exitosamente en tus documentos: Reporte_Asistencia_Soporte_Técnico_B.csv');
+    const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { arg: { data: string; path: string } }[] }).__bridgeCalls);
+    expect(calls).toHaveLength(1);
+    expect(Buffer.from(calls[0]!.arg.data, 'base64').toString('utf8')).toBe(
+      '\uFEFFNo.,Nombre,2025-03-07,A,F,J,R,% Asistencia\n1,"Ana",A,1,0,0,0,100%');
+  });
+
+  test('with neither native route the CSV is not downloaded and the alert explains why', async ({ page }) => {
+    await installFakeBridge(page, { native: true });
+    const seen = recordDialogs(page, true);
+    const r = register(page);
+    await r.open();
+    await r.createGroup({ career: 'Soporte', code: 'B', roster: 'Ana' });
+    await page.click('#backup-export-btn');
+    await expect.poll(() => seen.at(-1)).toBe('No se pudo guardar el archivo: No se encontró un método de guardado nativo.');
+  });
 });
