@@ -65,9 +65,9 @@ function listedRequestsSince(server: StaticServer, list: string[], mark: number)
 const FAILED_LOAD = /^Failed to load resource: net::ERR_FAILED$/;
 
 /**
- * Failed requests and script errors of a page. Offline, what the list leaves
- * to the network (the favicon) fails and the browser logs that as an error,
- * so failures are checked by address instead.
+ * Failed requests and script errors of a page. A request the cache cannot
+ * answer offline is logged by the browser as an error, so failures are
+ * checked by address instead.
  */
 function watch(p: Page): { failed: string[]; errors: string[] } {
   const seen = { failed: [] as string[], errors: [] as string[] };
@@ -89,7 +89,7 @@ const GROUP = {
 const ATTENDANCE_DOC = JSON.stringify({ groups: [GROUP], sessions: [], currentAttendance: {} });
 
 test.describe('after one online visit to the hub', () => {
-  test.use({ viewport: { width: 375, height: 800 }, allowConsoleErrors: FAILED_LOAD });
+  test.use({ viewport: { width: 375, height: 800 } });
 
   test('every screen opens offline with its shell, styles, scripts and stored data', async ({ page, context }) => {
     const dir = copyApp();
@@ -127,6 +127,9 @@ test.describe('after one online visit to the hub', () => {
     expect(seen.errors).toEqual([]);
   });
 
+  test.describe('queries', () => {
+  // The refused fetches are logged by the browser; they are what is checked.
+  test.use({ allowConsoleErrors: FAILED_LOAD });
   test('a listed address with a query part is not answered from the cache', async ({ page, context }) => {
     const dir = copyApp();
     const list = cacheList(dir);
@@ -147,6 +150,7 @@ test.describe('after one online visit to the hub', () => {
     expect(await fetchFrom('index.html?v=2')).toBe('failed');
     expect(await fetchFrom(`${chunk}?v=2`)).toBe('failed');
     expect(seen.failed).toEqual(['/index.html?v=2', `/${chunk.slice(2)}?v=2`]);
+  });
   });
 
   test('the first activation leaves only the new cache', async ({ page }) => {
@@ -218,7 +222,7 @@ function swap(live: string, from: string): void {
 }
 
 test.describe('an update', () => {
-  test.use({ viewport: { width: 375, height: 800 }, allowConsoleErrors: FAILED_LOAD });
+  test.use({ viewport: { width: 375, height: 800 } });
 
   for (const c of [
     { name: 'that changes only document text', renameChunkOf: undefined },

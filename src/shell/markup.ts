@@ -40,6 +40,10 @@ export const CSP = [
   "font-src 'self'", "connect-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'",
 ].join('; ');
 
+const FAVICON = 'data:image/svg+xml,' + encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="#651C32"/>' +
+  '<path fill="#fff" d="M14 15h36v9H37v26h-10V24H14z"/></svg>');
+
 export function renderHead(screen: Screen, withCsp: boolean): string {
   const viewport = screen.safeArea
     ? 'width=device-width, initial-scale=1, viewport-fit=cover'
@@ -50,7 +54,8 @@ export function renderHead(screen: Screen, withCsp: boolean): string {
     `<title>${esc(PAGE_TITLE)}</title>`,
     `<meta name="description" content="${esc('Herramientas docentes y evaluativas que funcionan sin conexión en su dispositivo.')}">`,
     `<meta name="theme-color" content="${THEME_COLOR}">`,
-    `<link rel="icon" type="image/png" href="img/icon-192.png">`,
+    // An inline mark: a tab icon that needs no request works offline too.
+    `<link rel="icon" type="image/svg+xml" href="${FAVICON}">`,
     `<link rel="stylesheet" href="/src/styles.css">`,
   ];
   if (screen.id === 'index') {
