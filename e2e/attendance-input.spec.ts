@@ -69,7 +69,8 @@ const ODD_BACKUP = `{
     {"id": 42, "groupId": "constructor", "date": "2025-05-02", "block": "<i>b2</i>", "statusByStudent": {"__proto__": "F", "toString": "F", "hasOwnProperty": "F"}},
     {"id": "s3", "groupId": "constructor", "date": "2025-05-03", "block": "b3", "statusByStudent": {"__proto__": "F", "toString": "Z"}},
     {"id": "s4", "groupId": "constructor", "date": "2025-05-04", "block": "b4", "statusByStudent": {"__proto__": "F", "toString": null}},
-    {"id": "huérfana", "groupId": "no-existe", "date": "2025-05-05", "statusByStudent": {}}
+    {"id": "huérfana", "groupId": "no-existe", "date": "2025-05-05", "statusByStudent": {}},
+    {"groupId": "constructor", "date": "2025-04-01", "block": "sin id", "statusByStudent": {}}
   ],
   "currentAttendance": "ignorado",
   "extra": {"__proto__": {"polluted": true}}
@@ -90,7 +91,7 @@ test('a damaged backup is restored as it is and shown as text: odd ids, odd keys
 
   await expect(page.locator('#group-select option')).toHaveText(['-- Seleccione Grupo Docente --', '<b>Sin lista</b> (X)', 'Raro (4)']);
   // The damaged student is on the critical list with the sessions that have an entry for him counted.
-  expect(await rows(page, '#critical-absences-body')).toEqual([['2. Proto "Tipo"', 'Raro (4)', '3', '25%']]);
+  expect(await rows(page, '#critical-absences-body')).toEqual([['2. Proto "Tipo"', 'Raro (4)', '3', '40%']]);
 
   await page.selectOption('#group-select', { label: '<b>Sin lista</b> (X)' });
   await expect(page.locator('#attendance-empty')).toBeVisible();
@@ -104,21 +105,24 @@ test('a damaged backup is restored as it is and shown as text: odd ids, odd keys
     ['2025-05-03', 'Raro (4)', 'b3', '2', 'Borrar'],
     ['2025-05-02', 'Raro (4)', '<i>b2</i>', '3', 'Borrar'],
     ['2025-05-01', 'Raro (4)', 'b1', '0', 'Borrar'],
+    ['2025-04-01', 'Raro (4)', 'sin id', '0', 'Borrar'],
   ]);
+  // A session without an id cannot be addressed, so its button cannot delete another record.
+  await expect(page.locator('#history-body tr', { hasText: 'sin id' }).getByRole('button')).toBeDisabled();
   // "toString": F, Z (no column), null (no column), and no entry in the first session (counts as A).
   expect(await rows(page, '#summary-body')).toEqual([
-    ['=1+1. <svg onload="window.__pwned=3">', '1', '1', '0', '0', '25%'],
-    ['2. Proto "Tipo"Más de 2 faltas seguidas', '1', '3', '0', '0', '25%'],
-    ['3. Sin id', '4', '0', '0', '0', '100%'],
+    ['=1+1. <svg onload="window.__pwned=3">', '2', '1', '0', '0', '40%'],
+    ['2. Proto "Tipo"Más de 2 faltas seguidas', '2', '3', '0', '0', '40%'],
+    ['3. Sin id', '5', '0', '0', '0', '100%'],
   ]);
 
   const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#export-csv-btn')]);
   expect(dl.suggestedFilename()).toBe('Reporte_Asistencia_Raro_0.csv');
   expect((await readFile(await dl.path())).toString('utf8')).toBe('\uFEFF' + [
-    'No.,Nombre,2025-05-01,2025-05-02,2025-05-03,2025-05-04,A,F,J,R,% Asistencia',
-    '"\'=1+1","<svg onload=""window.__pwned=3"">",A,F,Z,,1,1,0,0,25%',
-    '2,"Proto ""Tipo""",A,F,F,F,1,3,0,0,25%',
-    '3,"Sin id",A,A,A,A,4,0,0,0,100%',
+    'No.,Nombre,2025-04-01,2025-05-01,2025-05-02,2025-05-03,2025-05-04,A,F,J,R,% Asistencia',
+    '"\'=1+1","<svg onload=""window.__pwned=3"">",A,A,F,Z,,2,1,0,0,40%',
+    '2,"Proto ""Tipo""",A,A,F,F,F,2,3,0,0,40%',
+    '3,"Sin id",A,A,A,A,A,5,0,0,0,100%',
   ].join('\n'));
 
   // A session whose id was stored as a number is still deleted by its text.
@@ -126,7 +130,7 @@ test('a damaged backup is restored as it is and shown as text: odd ids, odd keys
   await expect.poll(() => seen.at(-1)).toBe('La clase seleccionada ha sido eliminada del historial.');
   expect(seen.at(-2)).toContain('Bloque: <i>b2</i>\nGrupo: Raro\n');
   expect((await stored(page)).sessions.map((s: { id?: unknown } | null) => s?.id ?? null))
-    .toEqual([null, undefined, 's-texto', 's3', 's4', 'huérfana'].map((x) => x ?? null));
+    .toEqual([null, undefined, 's-texto', 's3', 's4', 'huérfana', undefined].map((x) => x ?? null));
 
   await expect(page.locator('#attendance-grid svg[onload], #history-body i, #group-select b')).toHaveCount(0);
   expect(await pwned(page)).toBeUndefined();

@@ -41,6 +41,7 @@ describe('state changes', () => {
     withGroup(doc, { id: 'g', career: '', semester: '', group: '', name: '', shift: '', subject: '', students: [] });
     withSession(doc, createSession({ id: 's', groupId: 'g', date: '', block: '', students: [], marks: new Map() }));
     expect(withoutSessionAt(doc, findSession(doc, '7')).sessions).toEqual([{ id: 'x' }]);
+    expect(findSession({ groups: [], sessions: [null, { groupId: 'g' }] }, '')).toBe(-1);
     expect(JSON.stringify(doc)).toBe(frozen);
   });
 

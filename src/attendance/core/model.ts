@@ -128,8 +128,9 @@ export function withoutGroup(doc: AttendanceDocument, groupId: string): Attendan
   };
 }
 
-/** Index of the first session with this id, or -1. */
+/** Index of the first session with this id, or -1; a record without an id is never addressed. */
 export function findSession(doc: AttendanceDocument, sessionId: string): number {
+  if (sessionId === '') return -1;
   return doc.sessions.findIndex((s) => recordId(s) === sessionId);
 }
 

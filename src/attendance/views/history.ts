@@ -22,7 +22,9 @@ export function renderHistory(body: HTMLElement, label: string, sessions: readon
     el('td', { class: 'text-center' }, s.entryCount),
     el('td', { class: 'text-center' },
       el('button', {
-        type: 'button', class: 'att-btn att-btn-danger min-h-9 px-2 py-1 text-xs', 'data-session-id': s.id,
+        type: 'button', class: 'att-btn att-btn-danger min-h-9 px-2 py-1 text-xs disabled:opacity-60', 'data-session-id': s.id,
         title: 'Eliminar este registro específico por error',
+        // A restored record without an id cannot be told apart from others.
+        disabled: s.id === '',
       }, icon.cloneNode(true), 'Borrar'))));
 }
