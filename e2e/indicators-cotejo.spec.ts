@@ -206,6 +206,9 @@ test.describe('checklist evaluation', () => {
     await page.locator('#ind-text-1').fill(MARKUP);
     await page.locator('#ind-val-2').fill('2.5');
     await page.locator('#ind-val-3').fill('');
+    // Negative weights must be typeable on a phone too, whose decimal pad lacks a minus key.
+    await expect(page.locator('#ind-val-4')).toHaveAttribute('type', 'number');
+    await expect(page.locator('#ind-val-4')).not.toHaveAttribute('inputmode', /./);
     await page.locator('#ind-val-4').fill('-1');
     await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
     await expect(page.locator('#view-institution')).toHaveText('  ESCUELA ÑANDÚ <I>X</I>', { useInnerText: false });

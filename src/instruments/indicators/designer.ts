@@ -125,8 +125,9 @@ export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, sto
         el('td', { class: 'px-2 py-2 text-center font-bold text-slate-500' }, String(n)),
         el('td', { class: 'px-2 py-2' }, text));
       if (weighted) {
+        // No decimal inputmode: a phone's decimal pad has no minus key, and weights may be negative.
         const w = el('input', {
-          id: `ind-val-${n}`, type: 'number', step: '0.5', inputmode: 'decimal',
+          id: `ind-val-${n}`, type: 'number', step: '0.5',
           class: `${INPUT} w-24 text-right`, 'aria-label': `${kind.columns[2] ?? ''} ${n}`,
         });
         const kept = weights[n];
