@@ -36,6 +36,8 @@ describe('reading a stored member', () => {
     ['no indicator list', { title: 'x' }, undefined],
     ['odd field types', { title: 5, indicators: ['a', 3, null], weights: ['2', 'x', 1.5] },
       { title: '5', subtitle: '', institution: '', indicators: ['a', '3', ''], weights: [2, 0, 1.5] }],
+    ['weights out of range', { title: 't', indicators: ['a', 'b', 'c'], weights: ['1e999', '-Infinity', null] },
+      { title: 't', subtitle: '', institution: '', indicators: ['a', 'b', 'c'], weights: [0, 0, 0] }],
   ])('%s', (_l, raw, expected) => {
     expect(readTemplate(raw)).toEqual(expected);
   });

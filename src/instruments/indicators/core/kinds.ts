@@ -282,7 +282,11 @@ export function readTemplate(raw: unknown): IndicatorTemplate | undefined {
     indicators: r.indicators.map(text),
   };
   if (Array.isArray(r.weights)) {
-    out.weights = r.weights.map((w) => (typeof w === 'number' && Number.isFinite(w) ? w : Number(w) || 0));
+    // A weight field cannot show an infinite value; it would load blank and save as 0 anyway.
+    out.weights = r.weights.map((w) => {
+      const n = typeof w === 'number' ? w : Number(w);
+      return Number.isFinite(n) ? n : 0;
+    });
   }
   return out;
 }
