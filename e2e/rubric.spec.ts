@@ -424,9 +424,11 @@ test.describe('rubric evaluation', () => {
       'Criterios de Evaluación', 'Nivel 1(4 Pts)', 'Nivel 2(2.5 Pts)', 'Nivel 3(2.5 Pts)', 'Nivel 4(0 Pts)',
     ]);
     await expect(page.locator('#interactive-table tbody th')).toHaveText([MARKUP, 'Criterio 2']);
-    const descriptor = (i: number, j: number) => page.locator(`#interactive-table td[data-criterion="${i}"][data-level="${j}"] button > span`).last();
-    expect(await descriptor(1, 1).evaluate((e) => e.textContent)).toBe(MARKUP);
-    await expect(descriptor(1, 2)).toHaveText('No definido.');
+    // The descriptor is the button's last text, after the narrow-screen label.
+    const descriptor = (i: number, j: number) => page.locator(`#interactive-table td[data-criterion="${i}"][data-level="${j}"] button`)
+      .evaluate((b) => b.lastChild?.textContent);
+    expect(await descriptor(1, 1)).toBe(MARKUP);
+    expect(await descriptor(1, 2)).toBe('No definido.');
     await expect(page.locator('#interactive-table img, #interactive-table b')).toHaveCount(0);
     await expect(page.locator('#score-display')).toHaveText('0 / 8');
 
@@ -511,6 +513,26 @@ test.describe('rubric evaluation', () => {
 });
 
 for (const width of [390, 1280]) {
+  test(`at ${width}px a long unbroken word wraps inside its cell: the table never outgrows the screen, the level columns stay equal`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await open(page);
+    await page.locator('#select-template').selectOption('exposicion');
+    const word = 'https://ejemplo.edu.mx/'.padEnd(160, 'x');
+    await page.locator('#cell-desc-1-2').fill(word);
+    await page.locator('#criterion-title-2').fill(word);
+    await page.locator('#level-title-3').fill(word);
+    await evaluate(page);
+    await page.locator('#interactive-table td[data-criterion="1"][data-level="2"] button').click();
+    const box = page.locator('#interactive-table').locator('..');
+    const sizes = await box.evaluate((b) => ({ scroll: b.scrollWidth, client: b.clientWidth, page: document.documentElement.scrollWidth }));
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    expect(sizes.page).toBeLessThanOrEqual(width);
+    if (width >= 768) {
+      const widths = await page.locator('#interactive-table thead th[scope="col"]').evaluateAll((ths) => ths.slice(1).map((t) => Math.round(t.getBoundingClientRect().width)));
+      expect(new Set(widths).size).toBe(1);
+    }
+  });
+
   test(`a 6 × 15 evaluation at ${width}px has no serious or critical accessibility violation`, async ({ page }) => {
     await page.setViewportSize({ width, height: 900 });
     await open(page);

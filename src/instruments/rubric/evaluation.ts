@@ -33,7 +33,7 @@ export const FRAME_TEXTS: FrameTexts = {
 const NO_TITLE = 'Por favor, introduce un título descriptivo para el instrumento.';
 
 /** Literal class lists so the styles are built; the cell is the `td`, the button inside takes the taps. */
-const CELL = 'block border-slate-200 p-0 align-top transition-colors md:table-cell md:border-l';
+const CELL = 'block border-slate-200 p-0 align-top break-words transition-colors md:table-cell md:border-l';
 export const PLAIN_CELL = `${CELL} bg-white text-slate-700 hover:bg-slate-50`;
 export const SELECTED_CELL = `${CELL} bg-brand-light font-bold text-brand shadow-inner ring-4 ring-inset ring-amber-400`;
 
@@ -46,6 +46,9 @@ export interface Evaluation {
 
 export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, fields: () => DesignFields): Evaluation {
   const evaluationState: RubricEvaluationState = { selectedScores: {}, maxPossibleScore: 0 };
+  // Columns from the header row alone: a long word wraps in its cell instead of widening
+  // the table past the screen, and a bold selection never re-measures every column.
+  frame.table.classList.add('table-fixed');
 
   frame.table.addEventListener('click', (ev) => {
     const cell = (ev.target as Element | null)?.closest<HTMLElement>('td[data-criterion]');
@@ -68,7 +71,7 @@ export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, f
     const head = el('thead', { class: 'hidden bg-brand text-white md:table-header-group' },
       el('tr', {},
         el('th', { scope: 'col', class: 'w-48 px-3 py-3 text-left' }, 'Criterios de Evaluación'),
-        ...levels.map((l) => el('th', { scope: 'col', class: 'px-3 py-3 text-center' },
+        ...levels.map((l) => el('th', { scope: 'col', class: 'px-3 py-3 text-center break-words' },
           el('span', { class: 'block' }, l.title),
           el('span', { class: 'block text-sm font-normal text-white/85' }, pointsLabel(l.points))))));
 
@@ -76,7 +79,7 @@ export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, f
     design.criteria.forEach((c, k) => {
       const i = k + 1;
       const row = el('tr', { class: 'block border-b-4 border-slate-100 md:table-row md:border-b' },
-        el('th', { scope: 'row', class: 'block bg-slate-50 px-3 py-3 text-left font-bold text-slate-900 md:table-cell md:w-48' },
+        el('th', { scope: 'row', class: 'block bg-slate-50 px-3 py-3 text-left font-bold text-slate-900 break-words md:table-cell md:w-48' },
           c.title.trim() || `Criterio ${i}`));
       levels.forEach((l, m) => {
         const j = m + 1;
@@ -88,7 +91,8 @@ export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, f
           },
             el('span', { class: 'mb-1 block text-xs font-bold tracking-wide text-brand md:hidden' },
               `${l.title} ${pointsLabel(l.points)}`),
-            el('span', { class: 'block' }, (c.desc[m] ?? '').trim() || 'No definido.'))));
+            // The descriptor is the button's own text: one element fewer in each of the cells.
+            (c.desc[m] ?? '').trim() || 'No definido.')));
       });
       body.appendChild(row);
     });
