@@ -1,8 +1,10 @@
 /**
  * Attendance register at term's end: 10 groups × 50 students × 200 sessions.
- * Times the full refresh of the selected group's views, one card tap and the
- * saving of a class, inside the page; "+ layout" also forces the style and
- * layout pass the teacher waits for.
+ * Times, inside the page, the full refresh of the views (grid, history,
+ * summary and the critical list of every group), the choice of a group, one
+ * card tap and the saving of a class. "script" stops when the views' code
+ * returns; "+ layout" also forces the style and layout pass the teacher
+ * waits for, with every row of every table in place.
  */
 const KEY = 'virelo_pase_lista_v1';
 const GROUPS = 10;
@@ -62,7 +64,21 @@ export default async function attendanceBench({ page, baseURL }) {
       refresh.push(t1 - t0); refreshLayout.push(t2 - t0);
     }
 
-    // Long tables get their rows past the first screenful in later tasks; this is until the last one.
+    // Choosing a group: its grid, history and summary; the critical list does not depend on the choice.
+    const choose = [], chooseLayout = [];
+    for (let r = 0; r < runs + WARM; r++) {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      pick(1 + (r % (select.options.length - 1)));
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < WARM) continue;
+      choose.push(t1 - t0); chooseLayout.push(t2 - t0);
+    }
+    pick(1);
+
+    // Until no table waits for rows from a later task, and the page is laid out.
     const complete = [];
     const settled = () => new Promise((done) => {
       const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
@@ -116,7 +132,7 @@ export default async function attendanceBench({ page, baseURL }) {
       if (r > 0) save.push(t1 - t0);
     }
     return {
-      refresh: median(refresh), refreshLayout: median(refreshLayout), complete: median(complete), rowsShown, tap: median(tap), tapLayout: median(tapLayout),
+      refresh: median(refresh), refreshLayout: median(refreshLayout), choose: median(choose), chooseLayout: median(chooseLayout), complete: median(complete), rowsShown, tap: median(tap), tapLayout: median(tapLayout),
       rebuilt, write: median(write), save: median(save), size: localStorage.getItem(key).length,
     };
   }, [KEY, RUNS]);
@@ -125,8 +141,10 @@ export default async function attendanceBench({ page, baseURL }) {
   const tapMetric = (m) => `${m}${figures.rebuilt ? ' (GRID WAS REBUILT)' : ' (grid kept)'}`;
   return [
     { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list: median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'full refresh: median + layout', value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `full refresh until all ${figures.rowsShown} table rows are in place: median`, value: round(figures.complete), unit: 'ms' },
+    { scenario: SCENARIO, metric: `full refresh: median script + style and layout of all ${figures.rowsShown} table rows and the grid`, value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `full refresh until all ${figures.rowsShown} table rows are in place (none left for a later task), with layout: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'choosing a group (its grid, history, summary; critical list kept): median script', value: round(figures.choose), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'choosing a group: median script + style and layout', value: round(figures.chooseLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: tapMetric('one card tap: median script'), value: round(figures.tap), unit: 'ms', budget: 4 },
     { scenario: SCENARIO, metric: tapMetric('one card tap: median + layout'), value: round(figures.tapLayout), unit: 'ms', budget: 4 },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },

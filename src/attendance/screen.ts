@@ -127,13 +127,22 @@ export function renderCriticalAbsences(): void {
   drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), criticalAbsences(index));
 }
 
-/** Every figure is recomputed from the document, as after any change. */
+/** Every figure comes from the document; its index is rebuilt whenever the document changes. */
 export function refreshSelectedGroupView(): void {
-  index = buildIndex(doc);
   renderAttendanceGrid();
   renderHistory();
   renderSummary();
   renderCriticalAbsences();
+}
+
+/**
+ * Choosing a group changes the views of the selected group only: the
+ * critical list covers every group and stays as drawn from the same document.
+ */
+function showSelectedGroup(): void {
+  renderAttendanceGrid();
+  renderHistory();
+  renderSummary();
 }
 
 export function markAll(status: StatusCode): void {
@@ -254,7 +263,7 @@ function wireControls(): void {
   byId('delete-group-btn').addEventListener('click', deleteSelectedGroup);
   groupSelect().addEventListener('change', () => {
     marks = new Map();
-    refreshSelectedGroupView();
+    showSelectedGroup();
   });
   byId('attendance-grid').addEventListener('click', (ev) => {
     const card = (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]');

@@ -20,36 +20,25 @@ export function warningIcon(): Node {
 export const numberedName = (number: string, name: string): string => `${number}. ${name}`;
 
 /**
- * Rows shown at once: more than the tables' scroll boxes show. Longer lists
- * (a term's history, the critical list of every group) get the rest in one
- * later task, so a refresh does not wait for the layout of rows nobody sees
- * yet; one append lays the table out once.
+ * A row built once and cloned for every item: a term's tables hold hundreds
+ * of rows, and a clone costs a fraction of building the cells one by one.
+ * The cells of a clone are filled through textContent like any other text.
  */
-export const FIRST_ROWS = 20;
-const pending = new WeakMap<Element, object>();
-
-export function renderRows<T>(body: HTMLElement, items: readonly T[], row: (item: T) => Node): void {
-  const token = {};
-  pending.set(body, token);
-  replaceChildren(body, ...items.slice(0, FIRST_ROWS).map(row));
-  if (items.length <= FIRST_ROWS) {
-    body.removeAttribute('aria-busy');
-    return;
-  }
-  body.setAttribute('aria-busy', 'true');
-  setTimeout(() => {
-    // A newer render of this table replaced the list.
-    if (pending.get(body) !== token) return;
-    const frag = document.createDocumentFragment();
-    for (const item of items.slice(FIRST_ROWS)) frag.appendChild(row(item));
-    body.appendChild(frag);
-    body.removeAttribute('aria-busy');
-  }, 0);
+export function rowTemplate(build: () => HTMLTableRowElement): () => HTMLTableRowElement {
+  let template: HTMLTableRowElement | null = null;
+  return () => {
+    template ??= build();
+    return template.cloneNode(true) as HTMLTableRowElement;
+  };
 }
 
-/** Empty states replace any rows still on their way. */
+/** Every row in one fragment, so the table is styled and laid out once. */
+export function renderRows<T>(body: HTMLElement, items: readonly T[], row: (item: T) => Node): void {
+  const frag = document.createDocumentFragment();
+  for (const item of items) frag.appendChild(row(item));
+  body.replaceChildren(frag);
+}
+
 export function renderSingleRow(body: HTMLElement, columns: number, text: string): void {
-  pending.delete(body);
-  body.removeAttribute('aria-busy');
   replaceChildren(body, emptyRow(columns, text));
 }

@@ -1,15 +1,25 @@
 import { el, setText } from '../../shared/dom';
 import type { CriticalEntry } from '../core/stats';
-import { numberedName, renderRows, renderSingleRow } from './common';
+import { numberedName, renderRows, renderSingleRow, rowTemplate } from './common';
 
 export const NO_CRITICAL = 'Sin estudiantes con más de 2 faltas acumuladas en este grupo.';
+
+const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900' },
+  el('td', { class: 'font-semibold' }),
+  el('td', {}),
+  el('td', { class: 'text-center' }, el('span', { class: 'inline-block min-w-8 rounded bg-red-800 px-2 py-0.5 font-bold text-white' })),
+  el('td', { class: 'text-center font-bold text-red-800' })));
 
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
   setText(counter, `${entries.length} en riesgo`);
   if (entries.length === 0) return renderSingleRow(body, 4, NO_CRITICAL);
-  renderRows(body, entries, (e) => el('tr', { class: 'bg-red-50 text-red-900' },
-    el('td', { class: 'font-semibold' }, numberedName(e.number, e.name)),
-    el('td', {}, e.groupLabel),
-    el('td', { class: 'text-center' }, el('span', { class: 'inline-block min-w-8 rounded bg-red-800 px-2 py-0.5 font-bold text-white' }, e.absences)),
-    el('td', { class: 'text-center font-bold text-red-800' }, `${e.percent}%`)));
+  renderRows(body, entries, (e) => {
+    const tr = criticalRow();
+    const [name, group, absences, pct] = tr.cells;
+    if (name) name.textContent = numberedName(e.number, e.name);
+    if (group) group.textContent = e.groupLabel;
+    if (absences?.firstElementChild) absences.firstElementChild.textContent = String(e.absences);
+    if (pct) pct.textContent = `${e.percent}%`;
+    return tr;
+  });
 }

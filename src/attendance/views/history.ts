@@ -1,30 +1,38 @@
-import { Trash2 } from 'lucide';
 import { el } from '../../shared/dom';
-import { iconElement, type IconNode } from '../../shared/icons';
 import type { SessionView } from '../core/register';
-import { renderRows, renderSingleRow } from './common';
+import { renderRows, renderSingleRow, rowTemplate } from './common';
 
 export const HISTORY_NO_GROUP = 'Seleccione un grupo para ver el historial de clases.';
 export const NO_SESSIONS = 'Sin clases registradas para este grupo aún.';
 
-let trash: SVGSVGElement | null = null;
+const historyRow = rowTemplate(() => el('tr', {},
+  el('td', { class: 'whitespace-nowrap font-semibold' }),
+  el('td', {}),
+  el('td', { class: 'whitespace-nowrap' }),
+  el('td', { class: 'text-center' }),
+  el('td', { class: 'text-center' },
+    el('button', {
+      type: 'button', class: 'att-btn att-btn-danger att-trash min-h-9 px-2 py-1 text-xs disabled:opacity-60',
+      title: 'Eliminar este registro específico por error',
+    }, 'Borrar'))));
 
 /** `sessions` latest first; null when no group is selected. */
 export function renderHistory(body: HTMLElement, label: string, sessions: readonly SessionView[] | null): void {
   if (sessions === null) return renderSingleRow(body, 5, HISTORY_NO_GROUP);
   if (sessions.length === 0) return renderSingleRow(body, 5, NO_SESSIONS);
-  trash ??= iconElement(Trash2 as IconNode, 'w-4 h-4', 'trash');
-  const icon = trash;
-  renderRows(body, sessions, (s) => el('tr', {},
-    el('td', { class: 'whitespace-nowrap font-semibold' }, s.date),
-    el('td', {}, label),
-    el('td', { class: 'whitespace-nowrap' }, s.block),
-    el('td', { class: 'text-center' }, s.entryCount),
-    el('td', { class: 'text-center' },
-      el('button', {
-        type: 'button', class: 'att-btn att-btn-danger min-h-9 px-2 py-1 text-xs disabled:opacity-60', 'data-session-id': s.id,
-        title: 'Eliminar este registro específico por error',
-        // A restored record without an id cannot be told apart from others.
-        disabled: s.id === '',
-      }, icon.cloneNode(true), 'Borrar'))));
+  renderRows(body, sessions, (s) => {
+    const tr = historyRow();
+    const [date, group, block, count, action] = tr.cells;
+    if (date) date.textContent = s.date;
+    if (group) group.textContent = label;
+    if (block) block.textContent = s.block;
+    if (count) count.textContent = String(s.entryCount);
+    const button = action?.firstElementChild;
+    if (button instanceof HTMLButtonElement) {
+      button.dataset.sessionId = s.id;
+      // A restored record without an id cannot be told apart from others.
+      button.disabled = s.id === '';
+    }
+    return tr;
+  });
 }

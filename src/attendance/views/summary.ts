@@ -2,7 +2,7 @@ import { el } from '../../shared/dom';
 import { STATUS_KEYS } from '../core/model';
 import type { StudentView } from '../core/register';
 import type { StudentSummary } from '../core/stats';
-import { numberedName, renderRows, renderSingleRow, warningIcon } from './common';
+import { numberedName, renderRows, renderSingleRow, rowTemplate, warningIcon } from './common';
 import { NO_SESSIONS } from './history';
 
 export const SUMMARY_NO_GROUP = 'Seleccione un grupo para procesar acumulados.';
@@ -12,21 +12,32 @@ export const LOW_ATTENDANCE = 80;
 
 export interface SummaryRow { student: StudentView; summary: StudentSummary }
 
+const summaryRow = rowTemplate(() => el('tr', {},
+  el('td', {}, el('span', { class: 'font-semibold' })),
+  ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` })),
+  el('td', {})));
+
 /** `rows` null when no group is selected; `sessionCount` 0 gives the empty row. */
 export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number): void {
   if (rows === null) return renderSingleRow(body, 6, SUMMARY_NO_GROUP);
   if (sessionCount === 0) return renderSingleRow(body, 6, NO_SESSIONS);
   renderRows(body, rows, ({ student, summary }) => {
-    const pctClass = summary.atRisk
-      ? 'bg-red-800 text-white att-pulse'
-      : summary.percent < LOW_ATTENDANCE ? 'bg-red-50 text-red-800' : 'text-green-800';
-    return el('tr', { class: summary.atRisk ? 'bg-red-50' : '', 'data-risk': summary.atRisk ? '' : null },
-      el('td', {},
-        el('span', { class: 'font-semibold' }, numberedName(student.number, student.name)),
-        summary.atRisk
-          ? el('span', { class: 'att-risk ml-2 align-middle' }, warningIcon(), RUN_BADGE)
-          : null),
-      ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` }, summary.counts[k])),
-      el('td', { class: `text-center font-bold rounded ${pctClass}` }, `${summary.percent}%`));
+    const tr = summaryRow();
+    const [first, ...rest] = tr.cells;
+    const pct = rest.pop();
+    first?.firstElementChild?.replaceChildren(numberedName(student.number, student.name));
+    STATUS_KEYS.forEach((k, i) => { const td = rest[i]; if (td) td.textContent = String(summary.counts[k]); });
+    if (summary.atRisk) {
+      tr.className = 'bg-red-50';
+      tr.dataset.risk = '';
+      first?.append(el('span', { class: 'att-risk ml-2 align-middle' }, warningIcon(), RUN_BADGE));
+    }
+    if (pct) {
+      pct.className = `text-center font-bold rounded ${summary.atRisk
+        ? 'bg-red-800 text-white att-pulse'
+        : summary.percent < LOW_ATTENDANCE ? 'bg-red-50 text-red-800' : 'text-green-800'}`;
+      pct.textContent = `${summary.percent}%`;
+    }
+    return tr;
   });
 }
