@@ -512,11 +512,14 @@ test.describe('rubric evaluation', () => {
   });
 });
 
-for (const width of [390, 1280]) {
-  test(`at ${width}px a long unbroken word wraps inside its cell: the table never outgrows the screen, the level columns stay equal`, async ({ page }) => {
+// Width, levels, and whether the table fits its box (else it scrolls inside the box, never the page).
+const LAYOUTS: Array<[number, number, boolean]> = [[390, 4, true], [768, 4, true], [768, 6, false], [1280, 6, true]];
+for (const [width, levels, fits] of LAYOUTS) {
+  test(`at ${width}px with ${levels} levels a long unbroken word wraps inside its cell and the level columns stay equal and readable`, async ({ page }) => {
     await page.setViewportSize({ width, height: 900 });
     await open(page);
     await page.locator('#select-template').selectOption('exposicion');
+    await clickTimes(page, 'levels', 1, levels - 4);
     const word = 'https://ejemplo.edu.mx/'.padEnd(160, 'x');
     await page.locator('#cell-desc-1-2').fill(word);
     await page.locator('#criterion-title-2').fill(word);
@@ -525,14 +528,19 @@ for (const width of [390, 1280]) {
     await page.locator('#interactive-table td[data-criterion="1"][data-level="2"] button').click();
     const box = page.locator('#interactive-table').locator('..');
     const sizes = await box.evaluate((b) => ({ scroll: b.scrollWidth, client: b.clientWidth, page: document.documentElement.scrollWidth }));
-    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
     expect(sizes.page).toBeLessThanOrEqual(width);
+    expect(sizes.scroll <= sizes.client).toBe(fits);
     if (width >= 768) {
       const widths = await page.locator('#interactive-table thead th[scope="col"]').evaluateAll((ths) => ths.slice(1).map((t) => Math.round(t.getBoundingClientRect().width)));
+      expect(widths).toHaveLength(levels);
       expect(new Set(widths).size).toBe(1);
+      // Room for a level name such as "Sobresaliente" on one line.
+      expect(widths[0]).toBeGreaterThanOrEqual(128);
     }
   });
+}
 
+for (const width of [390, 1280]) {
   test(`a 6 × 15 evaluation at ${width}px has no serious or critical accessibility violation`, async ({ page }) => {
     await page.setViewportSize({ width, height: 900 });
     await open(page);

@@ -47,8 +47,10 @@ export interface Evaluation {
 export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, fields: () => DesignFields): Evaluation {
   const evaluationState: RubricEvaluationState = { selectedScores: {}, maxPossibleScore: 0 };
   // Columns from the header row alone: a long word wraps in its cell instead of widening
-  // the table past the screen, and a bold selection never re-measures every column.
-  frame.table.classList.add('table-fixed');
+  // the table past the screen, and a bold selection never re-measures every column. On
+  // wide screens each level keeps room for a level name such as "Sobresaliente"; past
+  // that the table scrolls in its box rather than breaking ordinary words.
+  frame.table.classList.add('table-fixed', 'md:min-w-[calc(12rem+var(--level-count)*8rem)]');
 
   frame.table.addEventListener('click', (ev) => {
     const cell = (ev.target as Element | null)?.closest<HTMLElement>('td[data-criterion]');
@@ -71,7 +73,7 @@ export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, f
     const head = el('thead', { class: 'hidden bg-brand text-white md:table-header-group' },
       el('tr', {},
         el('th', { scope: 'col', class: 'w-48 px-3 py-3 text-left' }, 'Criterios de Evaluación'),
-        ...levels.map((l) => el('th', { scope: 'col', class: 'px-3 py-3 text-center break-words' },
+        ...levels.map((l) => el('th', { scope: 'col', class: 'px-2 py-3 text-center break-words' },
           el('span', { class: 'block' }, l.title),
           el('span', { class: 'block text-sm font-normal text-white/85' }, pointsLabel(l.points))))));
 
@@ -96,6 +98,7 @@ export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, f
       });
       body.appendChild(row);
     });
+    frame.table.style.setProperty('--level-count', String(levels.length));
     replaceChildren(frame.table, head, body);
     updateScoreDashboard();
     return true;
