@@ -111,6 +111,19 @@ export default async function attendanceBench({ page, baseURL }) {
     }
     const rebuilt = grid.firstElementChild !== firstCard;
 
+    // Deleting one class of the selected group: the write, its group recounted, every view rebuilt.
+    w.confirm = () => true;
+    const remove = [];
+    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+      const id = document.querySelector('#history-body [data-session-id]').dataset.sessionId;
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      w.deleteSingleSession(id);
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      if (r > 0) remove.push(t1 - t0);
+    }
+
     // Serialising and writing the whole document, as every change does.
     const stored = JSON.parse(localStorage.getItem(key));
     const write = [];
@@ -133,20 +146,21 @@ export default async function attendanceBench({ page, baseURL }) {
     }
     return {
       refresh: median(refresh), refreshLayout: median(refreshLayout), choose: median(choose), chooseLayout: median(chooseLayout), complete: median(complete), rowsShown, tap: median(tap), tapLayout: median(tapLayout),
-      rebuilt, write: median(write), save: median(save), size: localStorage.getItem(key).length,
+      rebuilt, remove: median(remove), write: median(write), save: median(save), size: localStorage.getItem(key).length,
     };
   }, [KEY, RUNS]);
 
   const round = (n) => Math.round(n * 100) / 100;
   const tapMetric = (m) => `${m}${figures.rebuilt ? ' (GRID WAS REBUILT)' : ' (grid kept)'}`;
   return [
-    { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list: median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list (same document: counts reused, every row rebuilt): median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `full refresh: median script + style and layout of all ${figures.rowsShown} table rows and the grid`, value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `full refresh until all ${figures.rowsShown} table rows are in place (none left for a later task), with layout: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'choosing a group (its grid, history, summary; critical list kept): median script', value: round(figures.choose), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'choosing a group: median script + style and layout', value: round(figures.chooseLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: tapMetric('one card tap: median script'), value: round(figures.tap), unit: 'ms', budget: 4 },
     { scenario: SCENARIO, metric: tapMetric('one card tap: median + layout'), value: round(figures.tapLayout), unit: 'ms', budget: 4 },
+    { scenario: SCENARIO, metric: 'delete one class (write, its group recounted, every view rebuilt) + layout: median', value: round(figures.remove), unit: 'ms' },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
     { scenario: SCENARIO, metric: 'save a class (session, write, restart): median', value: round(figures.save), unit: 'ms' },
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },

@@ -46,13 +46,33 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 
 const own = (r: Rec, k: string): unknown => (Object.hasOwn(r, k) ? r[k] : undefined);
 
+/**
+ * Views of records already read, by record: a change keeps every other
+ * record as the same object, so only new records are read again. Records
+ * are never changed in place, so a view stays true to its record.
+ */
+const groupViews = new WeakMap<object, GroupView>();
+const sessionViews = new WeakMap<object, SessionView>();
+
+function memo<V>(cache: WeakMap<object, V>, read: (raw: Rec) => V | null): (raw: unknown) => V | null {
+  return (raw) => {
+    if (!isRecord(raw)) return null;
+    const known = cache.get(raw);
+    if (known) return known;
+    const view = read(raw);
+    if (view) cache.set(raw, view);
+    return view;
+  };
+}
+
 function studentView(raw: unknown): StudentView | null {
   if (!isRecord(raw)) return null;
   return { id: idText(own(raw, 'id')), number: textOf(own(raw, 'number')), name: textOf(own(raw, 'name')) };
 }
 
-function groupView(raw: unknown): GroupView | null {
-  if (!isRecord(raw)) return null;
+const groupView = memo(groupViews, readGroup);
+
+function readGroup(raw: Rec): GroupView | null {
   const id = idText(own(raw, 'id'));
   if (id === '') return null;
   const list = own(raw, 'students');
@@ -70,8 +90,9 @@ function groupView(raw: unknown): GroupView | null {
 }
 
 /** One stored session read as text; null when the record is not an object. */
-export function sessionView(raw: unknown): SessionView | null {
-  if (!isRecord(raw)) return null;
+export const sessionView = memo(sessionViews, readSession);
+
+function readSession(raw: Rec): SessionView {
   const sbs = own(raw, 'statusByStudent');
   const statuses = isRecord(sbs) ? sbs : null;
   return {

@@ -82,6 +82,23 @@ describe('critical list', () => {
   });
 });
 
+describe('critical list across changes', () => {
+  it('follows every change while the records left untouched are read once', () => {
+    const one = groupDoc({ s1: ['F', 'F', 'F'] });
+    const two = { ...groupDoc({ t1: ['F', 'F', 'F', 'F'] }) };
+    const g2 = { ...two.groups[0]!, id: 'h', career: 'Otra' };
+    const before = { groups: [one.groups[0]!, g2], sessions: [...one.sessions, ...two.sessions.map((s) => ({ ...s, groupId: 'h' }))] };
+    const names = (doc: typeof before) => criticalAbsences(buildIndex(doc)).map((x) => [x.name, x.absences]);
+    expect(names(before)).toEqual([['Alumno t1', 4], ['Alumno s1', 3]]);
+    // One class of the first group deleted, one added to the second: the same records otherwise.
+    const after = { groups: before.groups, sessions: [...before.sessions.slice(1), { ...before.sessions[3]!, id: 'n' }] };
+    expect(names(after)).toEqual([['Alumno t1', 5]]);
+    expect(names(before)).toEqual([['Alumno t1', 4], ['Alumno s1', 3]]);
+    // A restored copy of the same document counts the same.
+    expect(names(JSON.parse(JSON.stringify(after)) as typeof after)).toEqual([['Alumno t1', 5]]);
+  });
+});
+
 describe('whole-group counting', () => {
   it('gives the same counts as counting student by student, whatever the sessions hold', () => {
     const ids = ['a', 'b', '__proto__', 'constructor'];

@@ -108,8 +108,23 @@ export function compareCritical(a: CriticalEntry, b: CriticalEntry): number {
 /** Students of every group with more than two absences in all, consecutive or not. */
 export function criticalAbsences(index: RegisterIndex): CriticalEntry[] {
   const out: CriticalEntry[] = [];
-  for (const g of index.groups) collectCritical(g, index.latestFirst(g.id), out);
+  for (const g of index.groups) out.push(...groupCritical(g, index.latestFirst(g.id)));
   return out.sort(compareCritical);
+}
+
+const sameRecords = (a: readonly SessionView[], b: readonly SessionView[]): boolean =>
+  a.length === b.length && a.every((s, i) => s === b[i]);
+
+/** A change touches one group at most: the others keep their entries while their sessions are the same. */
+const criticalByGroup = new WeakMap<GroupView, { sessions: readonly SessionView[]; entries: readonly CriticalEntry[] }>();
+
+function groupCritical(g: GroupView, sessions: readonly SessionView[]): readonly CriticalEntry[] {
+  const known = criticalByGroup.get(g);
+  if (known && sameRecords(known.sessions, sessions)) return known.entries;
+  const entries: CriticalEntry[] = [];
+  collectCritical(g, sessions, entries);
+  criticalByGroup.set(g, { sessions, entries });
+  return entries;
 }
 
 function collectCritical(g: GroupView, sessions: readonly SessionView[], out: CriticalEntry[]): void {

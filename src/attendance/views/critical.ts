@@ -7,7 +7,8 @@ export const NO_CRITICAL = 'Sin estudiantes con más de 2 faltas acumuladas en e
 const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900' },
   el('td', { class: 'font-semibold' }),
   el('td', {}),
-  el('td', { class: 'text-center' }, el('span', { class: 'inline-block min-w-8 rounded bg-red-800 px-2 py-0.5 font-bold text-white' })),
+  // The count's dark red is the cell's own: one element less in each of hundreds of rows.
+  el('td', { class: 'text-center font-bold text-white bg-red-800' }),
   el('td', { class: 'text-center font-bold text-red-800' })));
 
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
@@ -18,7 +19,7 @@ export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, 
     const [name, group, absences, pct] = tr.cells;
     if (name) name.textContent = numberedName(e.number, e.name);
     if (group) group.textContent = e.groupLabel;
-    if (absences?.firstElementChild) absences.firstElementChild.textContent = String(e.absences);
+    if (absences) absences.textContent = String(e.absences);
     if (pct) pct.textContent = `${e.percent}%`;
     return tr;
   });
