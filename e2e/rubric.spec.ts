@@ -515,7 +515,7 @@ test.describe('rubric evaluation', () => {
 // Width, levels, and whether the table fits its box (else it scrolls inside the box, never the page).
 const LAYOUTS: Array<[number, number, boolean]> = [[390, 4, true], [768, 4, true], [768, 6, false], [1280, 6, true]];
 for (const [width, levels, fits] of LAYOUTS) {
-  test(`at ${width}px with ${levels} levels a long unbroken word wraps inside its cell and the level columns stay equal and readable`, async ({ page }) => {
+  test(`at ${width}px with ${levels} levels a long unbroken word wraps inside its cell or the header and the level columns stay equal and readable`, async ({ page }) => {
     await page.setViewportSize({ width, height: 900 });
     await open(page);
     await page.locator('#select-template').selectOption('exposicion');
@@ -524,6 +524,7 @@ for (const [width, levels, fits] of LAYOUTS) {
     await page.locator('#cell-desc-1-2').fill(word);
     await page.locator('#criterion-title-2').fill(word);
     await page.locator('#level-title-3').fill(word);
+    for (const id of ['#input-institution', '#input-title', '#input-subtitle']) await page.locator(id).fill(word);
     await evaluate(page);
     await page.locator('#interactive-table td[data-criterion="1"][data-level="2"] button').click();
     const box = page.locator('#interactive-table').locator('..');

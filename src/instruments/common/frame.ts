@@ -104,7 +104,8 @@ export function buildEvaluationFrame(section: HTMLElement, texts: FrameTexts, on
   section.setAttribute('aria-labelledby', 'view-title');
   replaceChildren(section,
     el('header', { class: 'flex flex-col gap-4 rounded-xl bg-brand p-5 text-white shadow sm:flex-row sm:items-start sm:justify-between' },
-      el('div', {}, institution, title, subtitle), edit),
+      // min-w-0 lets a long typed word wrap instead of widening the page.
+      el('div', { class: 'min-w-0 break-words' }, institution, title, subtitle), edit),
     el('div', { class: 'mt-4 grid gap-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:grid-cols-2' },
       field('student-name', texts.name), field('student-career', texts.career),
       field('student-group', texts.group), field('evaluator-name', texts.evaluator)),
