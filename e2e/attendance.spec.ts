@@ -295,6 +295,55 @@ test('marks live within one group: switching away and back resets them; two save
   expect({ ...sessions[0], id: '' }).toEqual({ ...sessions[1], id: '' });
 });
 
+test('after each change the tables read exactly as a fresh start draws them: rows kept, moved, dropped and added', async ({ page }) => {
+  const seen = recordDialogs(page, true);
+  const r = register(page);
+  const st = (id: string, number: number, name: string) => ({ id, number, name });
+  const group = (id: string, career: string, students: unknown[]) =>
+    ({ id, career, semester: '', group: 'A', name: career, shift: 'A', subject: '', students });
+  const plan = { g1: { a: 'FFFF', b: 'FFFA', c: 'AAAA' }, g2: { d: 'FFFJ', e: 'FFFF' } } as const;
+  const sessions = Object.entries(plan).flatMap(([gid, byStudent]) => [0, 1, 2, 3].map((i) => ({
+    id: `${gid}-${i}`, groupId: gid, date: `2025-03-0${i + 1}`, block: '07:30 - 08:20',
+    statusByStudent: Object.fromEntries(Object.entries(byStudent).map(([sid, codes]) => [sid, codes[i]])),
+  })));
+  await r.seed({
+    groups: [group('g1', 'Uno', [st('a', 1, 'Ana'), st('b', 2, 'Beto'), st('c', 3, 'Ciro')]), group('g2', 'Dos', [st('d', 1, 'Dora'), st('e', 2, 'Eva')])],
+    sessions,
+  });
+  await r.open();
+  const tables = async () => ({ history: await rows(r.history), summary: await rows(r.summary), critical: await rows(r.critical) });
+  const freshStart = async () => {
+    const shown = await tables();
+    await page.reload();
+    await r.select.selectOption('g1');
+    expect(await tables()).toEqual(shown);
+    return shown;
+  };
+
+  await r.select.selectOption('g1');
+  expect((await tables()).critical.map((row) => row[0])).toEqual(['1. Ana', '2. Eva', '2. Beto', '1. Dora']);
+  // The latest class of the first group goes: two of its students move down the list, with new figures.
+  await page.locator('#history-body button').first().click();
+  await expect.poll(() => seen.at(-1)).toBe('La clase seleccionada ha sido eliminada del historial.');
+  const afterDelete = await freshStart();
+  expect(afterDelete.critical).toEqual([
+    ['2. Eva', 'Dos (A)', '4', '0%'], ['1. Ana', 'Uno (A)', '3', '0%'],
+    ['2. Beto', 'Uno (A)', '3', '0%'], ['1. Dora', 'Dos (A)', '3', '25%'],
+  ]);
+  expect(afterDelete.history.map((row) => row[0])).toEqual(['2025-03-03', '2025-03-02', '2025-03-01']);
+  // A new class where everybody is absent: every figure of the group changes, the other group's rows stay.
+  await page.fill('#session-date', '2025-03-09');
+  await page.click('#mark-all-a');
+  await r.save();
+  await expect(r.select).toHaveValue('');
+  await r.select.selectOption('g1');
+  const afterSave = await freshStart();
+  expect(afterSave.critical.map((row) => row.slice(0, 3))).toEqual([
+    ['1. Ana', 'Uno (A)', '4'], ['2. Beto', 'Uno (A)', '4'], ['2. Eva', 'Dos (A)', '4'], ['1. Dora', 'Dos (A)', '3'],
+  ]);
+  expect(afterSave.history.map((row) => row[0])).toEqual(['2025-03-09', '2025-03-03', '2025-03-02', '2025-03-01']);
+});
+
 test.describe('inside the phone app', () => {
   test.use({ allowConsoleErrors: /Fallo al guardar el archivo/ });
 

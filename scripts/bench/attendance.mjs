@@ -78,14 +78,18 @@ export default async function attendanceBench({ page, baseURL }) {
     }
     pick(1);
 
-    // Until no table waits for rows from a later task, and the page is laid out.
+    // Every table emptied first, so that no row on screen can be kept: all of
+    // them are styled and laid out anew, as when the screen first draws them.
+    // Timed until no table waits for rows from a later task, and laid out.
     const complete = [];
     const settled = () => new Promise((done) => {
       const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
       check();
     });
+    const bodies = ['history-body', 'summary-body', 'critical-absences-body'].map((id) => document.getElementById(id));
     for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
       await settled();
+      for (const b of bodies) b.replaceChildren();
       void document.body.offsetHeight;
       const t0 = performance.now();
       w.refreshSelectedGroupView();
@@ -153,14 +157,14 @@ export default async function attendanceBench({ page, baseURL }) {
   const round = (n) => Math.round(n * 100) / 100;
   const tapMetric = (m) => `${m}${figures.rebuilt ? ' (GRID WAS REBUILT)' : ' (grid kept)'}`;
   return [
-    { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list (same document: counts reused, every row rebuilt): median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `full refresh: median script + style and layout of all ${figures.rowsShown} table rows and the grid`, value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `full refresh until all ${figures.rowsShown} table rows are in place (none left for a later task), with layout: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list, same document (counts reused, rows with unchanged content kept, grid rebuilt): median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'full refresh, same document: median script + style and layout', value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `full refresh into emptied tables: until all ${figures.rowsShown} table rows are in place (none left for a later task), every row and the grid styled and laid out anew: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'choosing a group (its grid, history, summary; critical list kept): median script', value: round(figures.choose), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'choosing a group: median script + style and layout', value: round(figures.chooseLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: tapMetric('one card tap: median script'), value: round(figures.tap), unit: 'ms', budget: 4 },
     { scenario: SCENARIO, metric: tapMetric('one card tap: median + layout'), value: round(figures.tapLayout), unit: 'ms', budget: 4 },
-    { scenario: SCENARIO, metric: 'delete one class (write, its group recounted, every view rebuilt) + layout: median', value: round(figures.remove), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'delete one class (write, its group recounted, every view refreshed) + layout: median', value: round(figures.remove), unit: 'ms' },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
     { scenario: SCENARIO, metric: 'save a class (session, write, restart): median', value: round(figures.save), unit: 'ms' },
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },

@@ -14,7 +14,7 @@ const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900'
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
   setText(counter, `${entries.length} en riesgo`);
   if (entries.length === 0) return renderSingleRow(body, 4, NO_CRITICAL);
-  renderRows(body, entries, (e) => {
+  renderRows(body, entries, (e) => JSON.stringify([e.number, e.name, e.groupLabel, e.absences, e.percent]), (e) => {
     const tr = criticalRow();
     const [name, group, absences, pct] = tr.cells;
     if (name) name.textContent = numberedName(e.number, e.name);

@@ -20,7 +20,7 @@ const historyRow = rowTemplate(() => el('tr', {},
 export function renderHistory(body: HTMLElement, label: string, sessions: readonly SessionView[] | null): void {
   if (sessions === null) return renderSingleRow(body, 5, HISTORY_NO_GROUP);
   if (sessions.length === 0) return renderSingleRow(body, 5, NO_SESSIONS);
-  renderRows(body, sessions, (s) => {
+  renderRows(body, sessions, (s) => JSON.stringify([s.id, s.date, label, s.block, s.entryCount]), (s) => {
     const tr = historyRow();
     const [date, group, block, count, action] = tr.cells;
     if (date) date.textContent = s.date;

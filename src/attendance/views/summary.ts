@@ -21,7 +21,9 @@ const summaryRow = rowTemplate(() => el('tr', {},
 export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number): void {
   if (rows === null) return renderSingleRow(body, 6, SUMMARY_NO_GROUP);
   if (sessionCount === 0) return renderSingleRow(body, 6, NO_SESSIONS);
-  renderRows(body, rows, ({ student, summary }) => {
+  renderRows(body, rows, ({ student, summary: { counts, percent, atRisk } }) =>
+    JSON.stringify([student.number, student.name, counts.A, counts.F, counts.J, counts.R, percent, atRisk]),
+  ({ student, summary }) => {
     const tr = summaryRow();
     const [first, ...rest] = tr.cells;
     const pct = rest.pop();
