@@ -77,24 +77,28 @@ export function createEvaluation(frame: EvaluationFrame, config: RubricConfig, f
           el('span', { class: 'block' }, l.title),
           el('span', { class: 'block text-sm font-normal text-white/85' }, pointsLabel(l.points))))));
 
+    // One finished cell per level, cloned down the rows: the rows differ only in the
+    // criterion number and the descriptor.
+    const protoCells = levels.map((l, m) => el('td', { class: PLAIN_CELL, 'data-level': m + 1, 'data-points': String(l.points) },
+      el('button', {
+        type: 'button', 'aria-pressed': 'false',
+        class: 'block min-h-14 w-full px-3 py-3 text-left focus-visible:outline-3 focus-visible:-outline-offset-4 focus-visible:outline-brand',
+      },
+        el('span', { class: 'mb-1 block text-xs font-bold tracking-wide text-brand md:hidden' },
+          `${l.title} ${pointsLabel(l.points)}`),
+        // The descriptor is the button's own text: one element fewer in each of the cells.
+        '')));
     const body = el('tbody');
     design.criteria.forEach((c, k) => {
       const i = k + 1;
       const row = el('tr', { class: 'block border-b-4 border-slate-100 md:table-row md:border-b' },
         el('th', { scope: 'row', class: 'block bg-slate-50 px-3 py-3 text-left font-bold text-slate-900 break-words md:table-cell md:w-48' },
           c.title.trim() || `Criterio ${i}`));
-      levels.forEach((l, m) => {
-        const j = m + 1;
-        const points = String(l.points);
-        row.appendChild(el('td', { class: PLAIN_CELL, 'data-criterion': i, 'data-level': j, 'data-points': points },
-          el('button', {
-            type: 'button', 'aria-pressed': 'false',
-            class: 'block min-h-14 w-full px-3 py-3 text-left focus-visible:outline-3 focus-visible:-outline-offset-4 focus-visible:outline-brand',
-          },
-            el('span', { class: 'mb-1 block text-xs font-bold tracking-wide text-brand md:hidden' },
-              `${l.title} ${pointsLabel(l.points)}`),
-            // The descriptor is the button's own text: one element fewer in each of the cells.
-            (c.desc[m] ?? '').trim() || 'No definido.')));
+      protoCells.forEach((proto, m) => {
+        const cell = proto.cloneNode(true) as HTMLTableCellElement;
+        cell.setAttribute('data-criterion', String(i));
+        cell.firstChild!.lastChild!.textContent = (c.desc[m] ?? '').trim() || 'No definido.';
+        row.appendChild(cell);
       });
       body.appendChild(row);
     });
