@@ -156,6 +156,8 @@ test.describe('rubric user templates', () => {
     await step(page, 'criteria', -1).click();
     await step(page, 'criteria', -1).click();
     await page.locator('#level-title-1').fill(' Bajo ');
+    // A phone's decimal pad has no minus key: the points field asks for no such keypad.
+    await expect(page.locator('#level-weight-1')).not.toHaveAttribute('inputmode', /./);
     await page.locator('#level-weight-1').fill('0');
     await page.locator('#level-weight-2').fill('');
     await page.locator('#level-weight-3').fill('2.5');

@@ -159,8 +159,9 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
         'aria-label': `Título del nivel ${j}`,
       });
       t.value = orDefault(levelTitleId(j), `Nivel ${j}`);
+      // No decimal inputmode: a phone's decimal pad has no minus key, and level points may be negative.
       const w = el('input', {
-        id: levelWeightId(j), type: 'number', step: 'any', inputmode: 'decimal',
+        id: levelWeightId(j), type: 'number', step: 'any',
         class: `${INPUT} w-24 text-right`,
       });
       w.value = orDefault(levelWeightId(j), String(j));
