@@ -40,6 +40,15 @@ export default async function attendanceBench({ page, baseURL }) {
   await page.reload();
   await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The figures below have every panel drawn, wherever it is on the page: the
+  // worst case, a screen tall enough to show them all. The panels' skipping
+  // while off screen is timed apart, on a phone, further down.
+  const drawAll = await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.att-deferred { content-visibility: visible !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return document.querySelectorAll('.att-deferred').length;
+  });
 
   const figures = await page.evaluate(async ([key, runs]) => {
     // The first runs warm the code paths up.
@@ -154,6 +163,8 @@ export default async function attendanceBench({ page, baseURL }) {
     };
   }, [KEY, RUNS]);
 
+  const phone = await phoneFigures(page);
+
   const round = (n) => Math.round(n * 100) / 100;
   const tapMetric = (m) => `${m}${figures.rebuilt ? ' (GRID WAS REBUILT)' : ' (grid kept)'}`;
   return [
@@ -167,7 +178,58 @@ export default async function attendanceBench({ page, baseURL }) {
     { scenario: SCENARIO, metric: 'delete one class (write, its group recounted, every view refreshed) + layout: median', value: round(figures.remove), unit: 'ms' },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
     { scenario: SCENARIO, metric: 'save a class (session, write, restart): median', value: round(figures.save), unit: 'ms' },
+    { scenario: SCENARIO, metric: `phone 375 × 800 at the top of the page (${phone.deferred} of ${drawAll} table panels below the screen, skipped): choosing a group, median script + style and layout`, value: round(phone.choose), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'phone: then the history panel scrolled on screen: style and layout the browser spends over the next frames (its own accounting), median', value: round(phone.reveal), unit: 'ms' },
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
     { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
   ];
+}
+
+/**
+ * On a phone the table panels sit below the grid. Times the choice of a group
+ * at the top of the page, then what the browser spends on style and layout
+ * when the history is scrolled on screen, read from its own counters, since
+ * that work happens in a later frame and not in any script.
+ */
+async function phoneFigures(page) {
+  await page.setViewportSize({ width: 375, height: 800 });
+  await page.evaluate(() => { document.adoptedStyleSheets = []; });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const spent = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return (m.RecalcStyleDuration + m.LayoutDuration) * 1000;
+  };
+  const frames = (n) => page.evaluate((k) => new Promise((done) => {
+    const next = (left) => (left === 0 ? setTimeout(done, 0) : requestAnimationFrame(() => next(left - 1)));
+    next(k);
+  }), n);
+  const choose = [], reveal = [];
+  let deferred = 0;
+  for (let r = 0; r < 12; r++) {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await frames(3);
+    const t = await page.evaluate((i) => {
+      const select = document.getElementById('group-select');
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      select.selectedIndex = 1 + (i % (select.options.length - 1));
+      select.dispatchEvent(new Event('change'));
+      void document.body.offsetHeight;
+      return performance.now() - t0;
+    }, r);
+    deferred = await page.evaluate(() => [...document.querySelectorAll('.att-deferred')]
+      .filter((p) => p.getBoundingClientRect().top > window.innerHeight).length);
+    await frames(3);
+    const before = await spent();
+    await page.evaluate(() => document.getElementById('history-title').scrollIntoView());
+    await frames(4);
+    const after = await spent();
+    if (r < 2) continue;
+    choose.push(t); reveal.push(after - before);
+  }
+  await cdp.detach();
+  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+  return { choose: median(choose), reveal: median(reveal), deferred };
 }
