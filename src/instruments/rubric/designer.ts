@@ -4,10 +4,9 @@
  * The design lives only in these fields; the store is written on save and
  * delete alone.
  */
-import { Trash2 } from 'lucide';
 import { byId, el, replaceChildren } from '../../shared/dom';
 import { dialogs } from '../../shared/dialogs';
-import { iconElement, type IconNode } from '../../shared/icons';
+import { buildDesignerFrame, INPUT, stepper, type DesignerTexts } from '../common/designer-frame';
 import { UNREADABLE_TEMPLATES_MESSAGE, USER_PREFIX, type TemplateStore } from '../common/templates';
 import { ACADEMIC_ENTRIES, academicTemplate } from './core/academic';
 import { buildTemplateRecord, changeCount, readTemplate, type LoadedDesign, type RubricCriterion } from './core/design';
@@ -44,9 +43,21 @@ export interface Designer {
   fields(): DesignFields;
 }
 
-const BTN = 'inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 py-2 font-bold focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-brand';
-const INPUT = 'block w-full min-h-11 rounded-lg border border-slate-300 bg-white px-3 py-2 text-base focus:border-brand focus:outline-2 focus:outline-brand/40';
-const CARD = 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:p-5';
+const TEXTS: DesignerTexts = {
+  heading: 'Creador de Rúbricas con Gestor de Plantillas',
+  headingLine: 'Carga ejemplos académicos o guarda tus propias rúbricas creadas para reutilizarlas.',
+  templatesLabel: '1. Plantillas Predeterminadas o Propias:',
+  builtInGroup: 'Modelos Académicos de Fábrica',
+  userGroup: 'Mis Plantillas Guardadas',
+  saveButton: 'Guardar mi Plantilla',
+  deleteHint: 'Eliminar plantilla seleccionada',
+  institution: INSTITUTION_DEFAULT,
+  titleLabel: 'Título del Instrumento:',
+  titlePlaceholder: 'Ej. Evaluación inicial',
+  subtitleLabel: 'Producto / Actividad:',
+  subtitlePlaceholder: 'Ej. Cuadro Sinóptico',
+  bottomButton: 'Generar Rúbrica Interactiva',
+};
 
 const levelTitleId = (j: number) => `level-title-${j}`;
 const levelWeightId = (j: number) => `level-weight-${j}`;
@@ -66,77 +77,24 @@ function setValue(id: string, value: string): void {
 export function createDesigner(config: RubricConfig, store: TemplateStore<unknown>, onEvaluate: () => void): Designer {
   const section = byId('creator-section');
 
-  const select = el('select', { id: 'select-template', class: `${INPUT} sm:flex-1` },
-    el('option', { value: '' }, '-- Seleccionar una plantilla --'),
-    el('optgroup', { label: 'Modelos Académicos de Fábrica' },
-      ...ACADEMIC_ENTRIES.map((e) => el('option', { value: e.key }, e.label))));
-  const userGroup = el('optgroup', { id: 'user-templates-group', label: 'Mis Plantillas Guardadas' });
-  select.appendChild(userGroup);
-
-  const saveBtn = el('button', { type: 'button', id: 'save-template-btn', class: `${BTN} bg-brand text-white hover:bg-brand-dark` }, 'Guardar mi Plantilla');
-  const deleteBtn = el('button', {
-    type: 'button', id: 'delete-template-btn', class: `${BTN} border border-red-300 bg-white text-red-700 hover:bg-red-50`,
-    title: 'Eliminar plantilla seleccionada', 'aria-label': 'Eliminar plantilla seleccionada',
-  }, iconElement(Trash2 as IconNode, 'h-5 w-5', 'trash'));
-
-  const institution = el('input', { id: 'input-institution', type: 'text', class: INPUT, autocomplete: 'off' });
-  institution.value = INSTITUTION_DEFAULT;
-  const title = el('input', { id: 'input-title', type: 'text', class: INPUT, placeholder: 'Ej. Evaluación inicial', autocomplete: 'off' });
-  const subtitle = el('input', { id: 'input-subtitle', type: 'text', class: INPUT, placeholder: 'Ej. Cuadro Sinóptico', autocomplete: 'off' });
-
-  const displays: Record<'levels' | 'criteria', HTMLElement> = {
-    levels: el('span', { id: 'display-levels', class: 'min-w-12 text-center text-2xl font-bold tabular-nums', 'aria-live': 'polite' }, String(config.levelsCount)),
-    criteria: el('span', { id: 'display-criteria', class: 'min-w-12 text-center text-2xl font-bold tabular-nums', 'aria-live': 'polite' }, String(config.criteriaCount)),
-  };
-  const stepper = (type: 'levels' | 'criteria', label: string, fewer: string, more: string) => {
-    const labelId = `stepper-${type}-label`;
-    const btn = (delta: number, name: string, text: string) => {
-      const b = el('button', {
-        type: 'button', class: `${BTN} h-12 w-12 border border-slate-300 bg-white text-2xl text-brand hover:bg-brand-light`,
-        'aria-label': name, 'data-dimension': type, 'data-delta': delta,
-      }, text);
-      b.addEventListener('click', () => changeDimensions(type, delta));
-      return b;
-    };
-    return el('div', { class: 'flex flex-wrap items-center justify-between gap-3' },
-      el('span', { id: labelId, class: 'font-semibold text-slate-700' }, label),
-      el('div', { class: 'flex items-center gap-2', role: 'group', 'aria-labelledby': labelId },
-        btn(-1, fewer, '-'), displays[type], btn(1, more, '+')));
-  };
-
+  const levelSteps = stepper({
+    labelId: 'stepper-levels-label', label: 'Cantidad de Niveles:', displayId: 'display-levels', count: config.levelsCount,
+    fewer: 'Quitar un nivel', more: 'Agregar un nivel', dimension: 'levels', onStep: (delta) => changeDimensions('levels', delta),
+  });
+  const criterionSteps = stepper({
+    labelId: 'stepper-criteria-label', label: 'Cantidad de Categorías:', displayId: 'display-criteria', count: config.criteriaCount,
+    fewer: 'Quitar una categoría', more: 'Agregar una categoría', dimension: 'criteria', onStep: (delta) => changeDimensions('criteria', delta),
+  });
   const formTable = el('table', { id: 'matrix-form-table', class: 'mt-4 w-full min-w-3xl border-collapse text-sm md:text-base' });
-
-  const evaluateTop = el('button', { type: 'button', class: `${BTN} bg-white text-brand shadow hover:bg-brand-light` }, 'Evaluar');
-  const evaluateBottom = el('button', { type: 'button', class: `${BTN} mt-6 w-full bg-brand py-3 text-lg text-white shadow hover:bg-brand-dark` }, 'Generar Rúbrica Interactiva');
-  for (const b of [evaluateTop, evaluateBottom]) b.addEventListener('click', onEvaluate);
-
-  const labelled = (id: string, text: string, control: HTMLElement) =>
-    el('div', {}, el('label', { for: id, class: 'mb-1 block text-sm font-semibold text-slate-700' }, text), control);
-
-  section.setAttribute('aria-labelledby', 'creator-heading');
-  replaceChildren(section,
-    el('header', { class: 'flex flex-col gap-4 rounded-xl bg-brand p-5 text-white shadow sm:flex-row sm:items-start sm:justify-between' },
-      el('div', {},
-        el('h1', { id: 'creator-heading', class: 'text-2xl font-bold', tabindex: '-1' }, 'Creador de Rúbricas con Gestor de Plantillas'),
-        el('p', { class: 'mt-1 text-white/90' }, 'Carga ejemplos académicos o guarda tus propias rúbricas creadas para reutilizarlas.')),
-      evaluateTop),
-    el('div', { class: CARD },
-      el('label', { for: 'select-template', class: 'mb-1 block text-sm font-semibold text-slate-700' }, '1. Plantillas Predeterminadas o Propias:'),
-      el('div', { class: 'flex flex-col gap-2 sm:flex-row' }, select, el('div', { class: 'flex gap-2' }, saveBtn, deleteBtn))),
-    el('div', { class: `${CARD} grid gap-4 md:grid-cols-3` },
-      labelled('input-institution', 'Plantel / Institución:', institution),
-      labelled('input-title', 'Título del Instrumento:', title),
-      labelled('input-subtitle', 'Producto / Actividad:', subtitle)),
-    el('div', { class: CARD },
-      el('div', { class: 'grid gap-3 sm:grid-cols-2 sm:gap-8' },
-        stepper('levels', 'Cantidad de Niveles:', 'Quitar un nivel', 'Agregar un nivel'),
-        stepper('criteria', 'Cantidad de Categorías:', 'Quitar una categoría', 'Agregar una categoría')),
-      el('div', { class: 'overflow-x-auto' }, formTable)),
-    evaluateBottom);
-
-  select.addEventListener('change', () => loadSelectedTemplate());
-  saveBtn.addEventListener('click', () => saveAsUserTemplate());
-  deleteBtn.addEventListener('click', () => deleteUserTemplate());
+  const { select, institution, title, subtitle, showUserTemplates } = buildDesignerFrame(section, TEXTS, {
+    builtIns: ACADEMIC_ENTRIES,
+    steppers: el('div', { class: 'grid gap-3 sm:grid-cols-2 sm:gap-8' }, levelSteps.block, criterionSteps.block),
+    formTable,
+    onEvaluate,
+    onTemplateChange: () => loadSelectedTemplate(),
+    onSave: () => saveAsUserTemplate(),
+    onDelete: () => deleteUserTemplate(),
+  });
 
   function generateMatrixForm(keepValues = false): void {
     // Every field present before the rebuild, whatever the dimensions were.
@@ -193,8 +151,8 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
   }
 
   function showCounts(): void {
-    displays.levels.textContent = String(config.levelsCount);
-    displays.criteria.textContent = String(config.criteriaCount);
+    levelSteps.display.textContent = String(config.levelsCount);
+    criterionSteps.display.textContent = String(config.criteriaCount);
   }
 
   function changeDimensions(type: string, delta: number): void {
@@ -205,7 +163,7 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
   }
 
   function refreshUserTemplatesSelect(): void {
-    replaceChildren(userGroup, ...store.list().map((e) => el('option', { value: USER_PREFIX + e.title }, e.title)));
+    showUserTemplates(store);
   }
 
   function chosenTemplate(value: string): LoadedDesign | null {
