@@ -67,6 +67,12 @@ test('a teacher creates a group, takes attendance three times, reads the reports
   await expect(r.summary).toHaveText(['Seleccione un grupo para procesar acumulados.']);
   await expect(r.critical).toHaveText(['Sin estudiantes con más de 2 faltas acumuladas en este grupo.']);
   await expect(r.counter).toHaveText('0 en riesgo');
+  // Column headings read as written, capitals included, where the eye sees them.
+  await expect(page.locator('table thead th')).toHaveText([
+    'Estudiante', 'Grupo', 'Faltas', '% Asist.',
+    'Fecha', 'Grupo / Submódulo', 'Bloque', 'Evaluados', 'Acción',
+    'No. Estudiante', 'A', 'F', 'J', 'R', '% Asist.',
+  ], { useInnerText: true });
 
   await r.createGroup({
     career: ' Soporte Técnico ', semester: '4to', code: 'B', subject: 'Redes',
