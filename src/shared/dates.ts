@@ -11,9 +11,10 @@ export function localTimeHHMM(now: Date): string {
 }
 
 /**
- * Mexican Spanish date and time as the platform's es-MX locale writes it:
- * day/month/year without leading zeros, then H:MM:SS (5/1/2025, 14:03:09).
- * Written out by hand so the text does not depend on the ICU data shipped.
+ * Mexican Spanish date and time on a 24-hour clock: day/month/year without
+ * leading zeros, then H:MM:SS (5/1/2025, 14:03:09). Written out by hand
+ * because current es-MX locale data gives a 12-hour "2:03:09 p.m." instead,
+ * and a stored record's text must not change with the device's locale data.
  */
 export function mxTimestamp(now: Date): string {
   return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}, ` +
