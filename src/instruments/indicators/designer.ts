@@ -48,7 +48,7 @@ export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, sto
   const { select, institution, title, subtitle, showUserTemplates } = buildDesignerFrame(section,
     { ...kind, templatesLabel: '1. Plantillas Predeterminadas o propias:' },
     {
-      builtIns: kind.templates.map((t) => ({ key: t.key, label: t.entry })),
+      builtIns: kind.defaultTemplates.map((t) => ({ key: t.key, label: t.entry })),
       steppers,
       formTable,
       onEvaluate,

@@ -7,8 +7,8 @@ describe('built-in templates', () => {
     [RATING_SCALE, { comprension_lectora: [3, 3, 3, 3, 3], desarrollo_software: [4, 4, 4, 4, 4], maqueta_tridimensional: [2, 2, 2, 2, 2] }],
     [OBSERVATION_GUIDE, { laboratorio_procedimiento: undefined, debate_cooperativo: undefined, proyecto_comunitario: undefined }],
   ])('$id: three keys with five indicators, their weights and no institution', (kind, weights) => {
-    expect(Object.fromEntries(kind.templates.map((t) => [t.key, t.weights]))).toEqual(weights);
-    for (const t of kind.templates) {
+    expect(Object.fromEntries(kind.defaultTemplates.map((t) => [t.key, t.weights]))).toEqual(weights);
+    for (const t of kind.defaultTemplates) {
       expect(t.indicators).toHaveLength(5);
       expect(t.institution).toBeUndefined();
       expect(t.title).not.toBe(t.entry);

@@ -45,7 +45,7 @@ export interface IndicatorKind {
     deleteWithoutChoice: string;
     confirmDelete: (key: string) => string;
   };
-  templates: readonly BuiltInTemplate[];
+  defaultTemplates: readonly BuiltInTemplate[];
 }
 
 export const MIN_COUNT = 1;
@@ -77,7 +77,7 @@ export const CHECKLIST: IndicatorKind = {
     deleteWithoutChoice: 'Por favor seleccione un instrumento personalizado.',
     confirmDelete: (k) => `¿Eliminar permanentemente la lista de cotejo "${k}"?`,
   },
-  templates: [
+  defaultTemplates: [
     {
       key: 'proyecto_ciencias', entry: 'Entrega de Proyecto Experimental de Ciencias',
       title: 'Lista de Cotejo: Proyecto Científico Experimental', subtitle: 'Evidencia de Metodología y Prototipo',
@@ -143,7 +143,7 @@ export const RATING_SCALE: IndicatorKind = {
     deleteWithoutChoice: 'Seleccione un instrumento creado por usted para proceder a eliminar.',
     confirmDelete: (k) => `¿Eliminar la escala personalizada "${k}"?`,
   },
-  templates: [
+  defaultTemplates: [
     {
       key: 'comprension_lectora', entry: 'Comprensión Lectora y Argumentación Crítica',
       title: 'Escala Estimativa: Comprensión Lectora y Expresión Crítica', subtitle: 'Eje del Componente de Lenguaje y Comunicación',
@@ -209,7 +209,7 @@ export const OBSERVATION_GUIDE: IndicatorKind = {
     deleteWithoutChoice: 'Seleccione un modelo personalizado de su lista local para remover.',
     confirmDelete: (k) => `¿Eliminar la guía de observación "${k}"?`,
   },
-  templates: [
+  defaultTemplates: [
     {
       key: 'laboratorio_procedimiento', entry: 'Desempeño y Medidas de Seguridad en Taller / Laboratorio',
       title: 'Guía de Observación: Desempeño en Laboratorio Técnico', subtitle: 'Evaluación de Procedimientos, Seguridad e Higiene',
@@ -247,7 +247,7 @@ export const OBSERVATION_GUIDE: IndicatorKind = {
 };
 
 export function builtInTemplate(kind: IndicatorKind, key: string): BuiltInTemplate | undefined {
-  return kind.templates.find((t) => t.key === key);
+  return kind.defaultTemplates.find((t) => t.key === key);
 }
 
 /** The record written when the teacher saves the design as a template. */
