@@ -78,9 +78,13 @@ test.describe('on a desktop', () => {
     expect(new Set(tops.slice(0, 5)).size).toBe(1);
     expect(tops[5]).toBeGreaterThan(tops[0]!);
     await expect(page.locator('#critical-absences-count')).toHaveText('1 en riesgo');
-    // Rows past the first screenful arrive in a later task, and a newer render drops them.
     await expect(page.locator('#summary-body tr')).toHaveCount(45);
     await expect(page.locator('#summary-body tr').last()).toContainText('45. Hernández de la Santísima Trinidad 45');
+    // The longest name with its badge wraps: the percentage column needs no sideways scroll.
+    await expect(page.locator('#summary-body tr').first()).toContainText('Más de 2 faltas seguidas');
+    const summaryBox = page.locator('.att-table-wrap').filter({ has: page.locator('#summary-body') });
+    expect(await summaryBox.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    // A newer render drops the rows of an older one.
     await page.evaluate(() => {
       const s = document.getElementById('group-select') as HTMLSelectElement;
       s.value = ''; s.dispatchEvent(new Event('change'));
