@@ -309,5 +309,6 @@ export function init(): void {
 
 window.deleteSingleSession = deleteSingleSession;
 window.refreshSelectedGroupView = refreshSelectedGroupView;
-init();
+// The menu first: it must work even if the screen's own start-up fails.
 initShell('pase_lista');
+init();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDocumentStore, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE, type KeyValueStore } from './store';
+import { afterEach, vi } from 'vitest';
+import { createDocumentStore, deviceStorage, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE, type KeyValueStore } from './store';
 
 interface Doc { groups: unknown[] }
 const KEY = 'virelo_pase_lista_v1';
@@ -95,5 +96,19 @@ describe('document store', () => {
   it('a read that throws (storage disabled) gives the empty document', () => {
     const storage: KeyValueStore = { getItem: () => { throw new Error('denied'); }, setItem: () => {} };
     expect(make(storage).store.load()).toEqual({ groups: [] });
+  });
+
+  describe('where the browser blocks site storage', () => {
+    afterEach(() => { vi.unstubAllGlobals(); });
+
+    it('reading localStorage throws: the store opens empty and every write is refused and told', () => {
+      const blocked = new DOMException('The operation is insecure.', 'SecurityError');
+      vi.stubGlobal('localStorage', undefined);
+      Object.defineProperty(globalThis, 'localStorage', { configurable: true, get() { throw blocked; } });
+      const { store, notes } = make(deviceStorage());
+      expect(store.load()).toEqual({ groups: [] });
+      expect(store.save({ groups: [{ id: 'g' }] })).toBe(false);
+      expect(notes).toEqual([WRITE_FAILED_MESSAGE]);
+    });
   });
 });

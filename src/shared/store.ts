@@ -34,6 +34,23 @@ export const QUOTA_MESSAGE =
 export const WRITE_FAILED_MESSAGE =
   'No se pudo guardar el cambio en este dispositivo. Descargue un respaldo de sus datos antes de continuar.';
 
+/**
+ * The browser's localStorage. Where the browser blocks site storage, merely
+ * reading `localStorage` throws; the store handed back then fails each call
+ * with that error, so a screen still opens and every refused write is told.
+ */
+export function deviceStorage(): KeyValueStore {
+  let reason: unknown = new Error('localStorage no está disponible');
+  try {
+    const s = globalThis.localStorage as KeyValueStore | undefined;
+    if (s) return s;
+  } catch (err) {
+    reason = err;
+  }
+  const fail = (): never => { throw reason; };
+  return { getItem: fail, setItem: fail };
+}
+
 export function isQuotaError(err: unknown): boolean {
   if (typeof err !== 'object' || err === null) return false;
   const { name, code } = err as { name?: unknown; code?: unknown };
@@ -46,7 +63,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createDocumentStore<T>(opts: DocumentStoreOptions<T>): DocumentStore<T> {
-  const storage = opts.storage ?? globalThis.localStorage;
+  const storage = opts.storage ?? deviceStorage();
   const now = opts.now ?? Date.now;
   const notify = opts.notify ?? ((m: string) => dialogs.alert(m));
   const log = opts.log ?? ((m: string, d?: unknown) => console.error(m, d));

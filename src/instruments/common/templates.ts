@@ -5,7 +5,7 @@
  * JSON.stringify writes them in the order a plain object would (canonical
  * array-index titles first, ascending, then first-saved order).
  */
-import { createDocumentStore, type KeyValueStore } from '../../shared/store';
+import { createDocumentStore, deviceStorage, type KeyValueStore } from '../../shared/store';
 
 export const USER_PREFIX = 'user_';
 
@@ -44,7 +44,7 @@ function setMember(doc: Members, title: string, value: unknown): void {
 }
 
 export function createTemplateStore<R>(key: string, opts: TemplateStoreOptions = {}): TemplateStore<R> {
-  const storage = opts.storage ?? globalThis.localStorage;
+  const storage = opts.storage ?? deviceStorage();
   let parsedOk = false;
   let pendingNotice = false;
   let told = false;

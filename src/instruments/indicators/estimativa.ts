@@ -2,5 +2,6 @@ import { initShell } from '../../shell/shell';
 import { RATING_SCALE } from './core/kinds';
 import { startIndicatorScreen } from './screen';
 
-startIndicatorScreen(RATING_SCALE);
+// The menu first: it must work even if the screen's own start-up fails.
 initShell('plantilla_estimativa');
+startIndicatorScreen(RATING_SCALE);

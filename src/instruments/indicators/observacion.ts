@@ -2,5 +2,6 @@ import { initShell } from '../../shell/shell';
 import { OBSERVATION_GUIDE } from './core/kinds';
 import { startIndicatorScreen } from './screen';
 
-startIndicatorScreen(OBSERVATION_GUIDE);
+// The menu first: it must work even if the screen's own start-up fails.
 initShell('plantilla_observacion');
+startIndicatorScreen(OBSERVATION_GUIDE);

@@ -43,8 +43,9 @@ function start(): void {
 
   designer.generateMatrixForm(false);
   designer.refreshUserTemplatesSelect();
-  initShell('plantilla_rubrica');
   tellIfUnreadable(store);
 }
 
+// The menu first: it must work even if the screen's own start-up fails.
+initShell('plantilla_rubrica');
 start();
