@@ -55,7 +55,7 @@ export interface DesignerFrame {
   showUserTemplates(store: TemplateStore<unknown>): void;
 }
 
-export interface StepperSpec {
+export interface StepperOptions {
   labelId: string;
   label: string;
   displayId: string;
@@ -68,7 +68,7 @@ export interface StepperSpec {
   onStep(delta: number): void;
 }
 
-export function stepper(s: StepperSpec): { block: HTMLElement; display: HTMLElement } {
+export function stepper(s: StepperOptions): { block: HTMLElement; display: HTMLElement } {
   const display = el('span', { id: s.displayId, class: 'min-w-12 text-center text-2xl font-bold tabular-nums', 'aria-live': 'polite' }, String(s.count));
   const btn = (delta: number, name: string, text: string) => {
     const b = el('button', {
