@@ -80,10 +80,14 @@ test.describe('on a desktop', () => {
     await expect(page.locator('#critical-absences-count')).toHaveText('1 en riesgo');
     await expect(page.locator('#summary-body tr')).toHaveCount(45);
     await expect(page.locator('#summary-body tr').last()).toContainText('45. Hernández de la Santísima Trinidad 45');
-    // The longest name with its badge wraps: the percentage column needs no sideways scroll.
+    // The longest name with its badge, and a long group label, wrap: the percentage column and
+    // the delete buttons need no sideways scroll.
     await expect(page.locator('#summary-body tr').first()).toContainText('Más de 2 faltas seguidas');
-    const summaryBox = page.locator('.att-table-wrap').filter({ has: page.locator('#summary-body') });
-    expect(await summaryBox.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    await expect(page.locator('#history-body tr').first()).toContainText('Soporte y Mantenimiento de Equipo de Cómputo');
+    for (const body of ['#summary-body', '#history-body']) {
+      const box = page.locator('.att-table-wrap').filter({ has: page.locator(body) });
+      expect(await box.evaluate((e) => e.scrollWidth - e.clientWidth), body).toBe(0);
+    }
     // A newer render drops the rows of an older one.
     await page.evaluate(() => {
       const s = document.getElementById('group-select') as HTMLSelectElement;

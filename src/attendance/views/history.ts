@@ -7,7 +7,7 @@ export const NO_SESSIONS = 'Sin clases registradas para este grupo aún.';
 
 const historyRow = rowTemplate(() => el('tr', {},
   el('td', { class: 'whitespace-nowrap font-semibold' }),
-  el('td', {}),
+  el('td', { class: 'att-wrap' }),
   el('td', { class: 'whitespace-nowrap' }),
   el('td', { class: 'text-center' }),
   el('td', { class: 'text-center' },

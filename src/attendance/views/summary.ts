@@ -13,7 +13,7 @@ export const LOW_ATTENDANCE = 80;
 export interface SummaryRow { student: StudentView; summary: StudentSummary }
 
 const summaryRow = rowTemplate(() => el('tr', {},
-  el('td', {}, el('span', { class: 'font-semibold' })),
+  el('td', { class: 'att-wrap' }, el('span', { class: 'font-semibold' })),
   ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` })),
   el('td', {})));
 
