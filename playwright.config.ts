@@ -6,6 +6,7 @@ const outDir = process.env.TZ_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   outputDir: `test-results/${outDir}`,
   fullyParallel: true,

@@ -53,3 +53,15 @@ export async function installFakeBridge(page: Page, opts: { native?: boolean; sa
     (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => o.native ?? true, Plugins: plugins };
   }, opts);
 }
+
+/** Before any script runs: `stored` under `key`, then every write to that key refused as a full device. */
+export async function storeThenRefuseWrites(page: Page, key: string, stored: string): Promise<void> {
+  await page.addInitScript(([k, text]) => {
+    localStorage.setItem(k, text);
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === k) throw new DOMException('lleno', 'QuotaExceededError');
+      original.call(this, name, value);
+    };
+  }, [key, stored] as const);
+}

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storeThenRefuseWrites } from './fixtures';
 
 const KEY = 'virelo_user_checklists';
 const MARKUP = `<img src=x onerror="document.title='pwned'"> & "comillas" <b>negrita</b>`;
@@ -318,14 +318,7 @@ test.describe('checklist on a device that refuses the write', () => {
   test.use({ allowConsoleErrors: /Escritura rechazada/ });
 
   test('saving and deleting report the refusal only: no success message, no reload', async ({ page }) => {
-    await page.addInitScript((k) => {
-      localStorage.setItem(k, '{"guardada":{"title":"guardada","subtitle":"","indicators":["a"],"weights":[1]}}');
-      const original = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === k) throw new DOMException('lleno', 'QuotaExceededError');
-        original.call(this, key, value);
-      };
-    }, KEY);
+    await storeThenRefuseWrites(page, KEY, '{"guardada":{"title":"guardada","subtitle":"","indicators":["a"],"weights":[1]}}');
     const dialogs = await open(page);
     await page.locator('#input-title').fill('nueva');
     await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();

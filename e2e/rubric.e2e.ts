@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storeThenRefuseWrites } from './fixtures';
 
 const KEY = 'virelo_user_rubrics';
 const MARKUP = `<img src=x onerror="document.title='pwned'"> & "comillas" <b>negrita</b>`;
@@ -312,14 +312,7 @@ test.describe('rubric on a device that refuses the write', () => {
   test.use({ allowConsoleErrors: /Escritura rechazada/ });
 
   test('saving and deleting report the refusal only: no success message, no reload, the design kept', async ({ page }) => {
-    await page.addInitScript((k) => {
-      localStorage.setItem(k, JSON.stringify({ guardada: { title: 'guardada', levels: ['a', 'b'], criteria: [] } }));
-      const original = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === k) throw new DOMException('lleno', 'QuotaExceededError');
-        original.call(this, key, value);
-      };
-    }, KEY);
+    await storeThenRefuseWrites(page, KEY, JSON.stringify({ guardada: { title: 'guardada', levels: ['a', 'b'], criteria: [] } }));
     const dialogs = await open(page);
     await page.locator('#input-title').fill('nueva');
     await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
