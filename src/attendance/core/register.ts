@@ -3,19 +3,13 @@
  * once per change: whatever a stored document or a backup holds, every field
  * here is text and every status map is looked up by own members only.
  */
-import { buildGroupLabel, textOf } from '../../roster/core/roster';
+import { buildGroupLabel, textOf, type Group } from '../../roster/core/roster';
 import { idText, type AttendanceDocument } from './model';
 
 export interface StudentView { id: string; number: string; name: string }
 
-export interface GroupView {
-  id: string;
-  career: string;
-  semester: string;
-  group: string;
-  name: string;
-  shift: string;
-  subject: string;
+/** A stored group with every field as text, its label, and its students as views. */
+export interface GroupView extends Omit<Group, 'students'> {
   label: string;
   students: readonly StudentView[];
 }

@@ -8,6 +8,7 @@
 import { Trash2 } from 'lucide';
 import { el, replaceChildren } from '../../shared/dom';
 import { iconElement, type IconNode } from '../../shared/icons';
+import type { DesignerTexts } from './core/designer-texts';
 import { USER_PREFIX, type TemplateStore } from './templates';
 
 /** Class of the design fields, also used by the designers' form tables. */
@@ -16,24 +17,6 @@ export const INPUT = 'block w-full min-h-11 rounded-lg border border-slate-300 b
 const BTN = 'inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 py-2 font-bold focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-brand';
 const CARD = 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:p-5';
 const LABEL = 'mb-1 block text-sm font-semibold text-slate-700';
-
-export interface DesignerTexts {
-  heading: string;
-  headingLine: string;
-  templatesLabel: string;
-  builtInGroup: string;
-  userGroup: string;
-  saveButton: string;
-  /** Title and accessible name of the icon-only delete button. */
-  deleteHint: string;
-  /** The institution field's starting value. */
-  institution: string;
-  titleLabel: string;
-  titlePlaceholder: string;
-  subtitleLabel: string;
-  subtitlePlaceholder: string;
-  bottomButton: string;
-}
 
 export interface DesignerParts {
   builtIns: ReadonlyArray<{ key: string; label: string }>;

@@ -6,7 +6,8 @@
  */
 import { byId, el, replaceChildren } from '../../shared/dom';
 import { dialogs } from '../../shared/dialogs';
-import { buildDesignerFrame, INPUT, stepper, type DesignerTexts } from '../common/designer-frame';
+import type { DesignerTexts } from '../common/core/designer-texts';
+import { buildDesignerFrame, INPUT, stepper } from '../common/designer-frame';
 import { UNREADABLE_TEMPLATES_MESSAGE, USER_PREFIX, type TemplateStore } from '../common/templates';
 import { ACADEMIC_ENTRIES, academicTemplate } from './core/academic';
 import { buildTemplateRecord, changeCount, readTemplate, type LoadedDesign, type RubricCriterion } from './core/design';

@@ -4,6 +4,8 @@
  * templates and messages. The designer reads only this table.
  */
 
+import type { DesignerTexts } from '../../common/core/designer-texts';
+
 export type KindId = 'cotejo' | 'estimativa' | 'observacion';
 
 /** Template record, keys in the order a user template is written. */
@@ -18,27 +20,16 @@ export interface IndicatorTemplate {
 
 export interface BuiltInTemplate extends IndicatorTemplate { key: string; entry: string }
 
-export interface IndicatorKind {
+/** The designer's frame texts but the template label, which all three screens share. */
+export interface IndicatorKind extends Omit<DesignerTexts, 'templatesLabel'> {
   id: KindId;
   storageKey: string;
-  heading: string;
-  headingLine: string;
-  builtInGroup: string;
-  userGroup: string;
-  saveButton: string;
-  deleteHint: string;
-  institution: string;
-  titleLabel: string;
-  titlePlaceholder: string;
-  subtitleLabel: string;
-  subtitlePlaceholder: string;
   stepperLabel: string;
   maxCount: number;
   columns: readonly string[];
   indicatorPlaceholder: string;
   /** Weight of a new row; null where rows carry no weight. */
   newWeight: number | null;
-  bottomButton: string;
   messages: {
     saveWithoutTitle: string;
     saved: (title: string) => string;
