@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// A lower layer never imports a screen.
+const LAYER_PATTERNS = ['**/screen', '**/screen.ts', '**/view', '**/views/**'];
+// No tool folder imports another: what two tools need lives in shared/ or roster/.
+const TOOLS = ['attendance', 'deliverables', 'tutoring', 'instruments'];
+const otherTools = (tool) => TOOLS.filter((t) => t !== tool).flatMap((t) => [`**/${t}`, `**/${t}/**`]);
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -32,11 +39,10 @@ export default tseslint.config(
     files: ['scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  {
-    // A lower layer never imports a screen.
-    files: ['src/shared/**', 'src/**/core/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/screen', '**/screen.ts', '**/view', '**/views/**'] }],
-    },
-  },
+  { files: ['src/shared/**', 'src/**/core/**'], rules: restrict(LAYER_PATTERNS) },
+  // Rule options replace each other, so a tool's core carries both lists.
+  ...TOOLS.flatMap((tool) => [
+    { files: [`src/${tool}/**`], rules: restrict(otherTools(tool)) },
+    { files: [`src/${tool}/**/core/**`], rules: restrict([...LAYER_PATTERNS, ...otherTools(tool)]) },
+  ]),
 );

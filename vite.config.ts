@@ -6,6 +6,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav } from './src/shell/markup.ts';
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
+import { renderRecordPanels } from './src/roster/panel-markup.ts';
 import { writeServiceWorker } from './scripts/cache-list.ts';
 import { FONTS } from './scripts/fonts.ts';
 
@@ -36,7 +37,7 @@ function shellPlugin(): Plugin {
         const screen = screenById(id as ScreenId);
         const withCsp = !ctx.server;
         const bodyClass = screen.safeArea ? 'safe-top' : 'fixed-top';
-        return html
+        return renderRecordPanels(html, id)
           .replace('<!--shell:head-->', renderHead(screen, withCsp))
           .replace('<body>', `<body class="${bodyClass}">`)
           .replace('<!--shell:nav-->', `${screen.safeArea ? '<div class="safe-cover" aria-hidden="true"></div>' : ''}${renderNav(screen)}`)

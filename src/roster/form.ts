@@ -3,7 +3,7 @@
  * passes its own texts and decides what a group takes with it when deleted.
  */
 import { dialogs } from '../shared/dialogs';
-import { byId, el, replaceChildren } from '../shared/dom';
+import { byId, el, maybeById, replaceChildren } from '../shared/dom';
 import { createGroup, type Group, type GroupFields } from './core/roster';
 
 export interface GroupFormTexts {
@@ -13,11 +13,18 @@ export interface GroupFormTexts {
   placeholder: string;
 }
 
-export interface GroupFormHost {
+/**
+ * What a screen plugs into the form. `G` is the screen's group type: a tool
+ * with a group of its own (tutoring) passes `create`; without it the form
+ * builds the roster group of `createGroup`.
+ */
+export interface GroupFormHost<G extends { id: string } = Group> {
   texts: GroupFormTexts;
   newId(): string;
+  /** The new group from the form's fields, or null when something required is missing. */
+  create?(fields: GroupFields): G | null;
   /** Appends and stores the group; false when the device refused the write. */
-  storeGroup(group: Group): boolean;
+  storeGroup(group: G): boolean;
   /** Removes the group with what depends on it and stores; false when refused. */
   removeGroup(groupId: string): boolean;
   /** The screen rebuilds the selector with this selection and refreshes its views. */
@@ -26,7 +33,8 @@ export interface GroupFormHost {
 
 const FIELD_IDS = ['group-name', 'group-semester', 'group-shift', 'group-subject', 'students-input'] as const;
 
-const value = (id: string): string => byId<HTMLInputElement | HTMLTextAreaElement>(id).value;
+/** A field the screen does not carry (tutoring has no subject) reads as empty. */
+const value = (id: string): string => maybeById<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 
 export function readGroupFields(): GroupFields {
   return {
@@ -39,7 +47,10 @@ export function readGroupFields(): GroupFields {
 }
 
 export function resetGroupForm(): void {
-  for (const id of FIELD_IDS) byId<HTMLInputElement | HTMLTextAreaElement>(id).value = '';
+  for (const id of FIELD_IDS) {
+    const field = maybeById<HTMLInputElement | HTMLTextAreaElement>(id);
+    if (field) field.value = '';
+  }
 }
 
 export function groupSelect(): HTMLSelectElement {
@@ -56,8 +67,9 @@ export function renderGroupOptions(groups: readonly { id: string; label: string 
   select.value = noted !== '' && groups.some((g) => g.id === noted) ? noted : '';
 }
 
-export function addGroup(host: GroupFormHost): void {
-  const group = createGroup(readGroupFields(), () => host.newId());
+export function addGroup<G extends { id: string }>(host: GroupFormHost<G>): void {
+  const fields = readGroupFields();
+  const group = host.create ? host.create(fields) : (createGroup(fields, () => host.newId()) as G | null);
   if (!group) {
     dialogs.alert(host.texts.missingData);
     return;
@@ -68,7 +80,7 @@ export function addGroup(host: GroupFormHost): void {
   host.afterChange(group.id);
 }
 
-export function deleteSelectedGroup(host: GroupFormHost): void {
+export function deleteSelectedGroup<G extends { id: string }>(host: GroupFormHost<G>): void {
   const id = groupSelect().value;
   if (id === '') {
     dialogs.alert(host.texts.noSelection);

@@ -76,12 +76,9 @@ export function createGroup(fields: GroupFields, newId: () => string): Group | n
   };
 }
 
-/** Text of a field that may come from an old document or a backup file. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}
+import { textOf } from '../../shared/core/guards';
+
+export { textOf };
 
 export interface LabelSource {
   career?: unknown;

@@ -1,0 +1,141 @@
+/**
+ * The group panel and the backup buttons of the record screens, written
+ * into each document at build time from the table below, so every record
+ * screen carries the same markup with its own texts and html-validate sees
+ * it. Control ids are the same on every screen; only texts differ.
+ */
+import { esc } from '../shell/markup.ts';
+
+export type RecordScreenId = 'pase_lista' | 'seguimiento_entregas' | 'tutoria';
+
+export interface GroupPanelTexts {
+  heading: string;
+  /** First line of the roster placeholder; the two example lines follow it. */
+  rosterHint: string;
+  rosterRows: number;
+  /** Placeholders of the semester and group-code fields. */
+  semester: string;
+  shift: string;
+  /** Absent where the tool's group has no subject. */
+  subject?: string;
+  save: string;
+  remove: string;
+  selectLabel: string;
+  selectPlaceholder: string;
+  /** The selector sits under the form, or in a panel of the screen's own (`<!--shell:group-select-->`). */
+  selectApart?: boolean;
+}
+
+export interface BackupTexts {
+  exportText: string;
+  exportTitle?: string;
+  importText: string;
+  importTitle?: string;
+}
+
+export interface RecordPanels { group: GroupPanelTexts; backup: BackupTexts }
+
+export const RECORD_PANELS: Readonly<Record<RecordScreenId, RecordPanels>> = {
+  pase_lista: {
+    group: {
+      heading: 'Gestión de Grupos', rosterHint: 'Estudiantes (uno por línea o copiado de Excel)', rosterRows: 6,
+      semester: 'Semestre (Ej. 4to)', shift: 'Grupo (Ej. B)', subject: 'Materia / Submódulo',
+      save: 'Guardar', remove: 'Borrar Grupo',
+      selectLabel: 'Grupo Activo', selectPlaceholder: '-- Seleccione Grupo Docente --', selectApart: true,
+    },
+    backup: {
+      exportText: 'Respaldar Datos', exportTitle: 'Guardar copia de seguridad en el dispositivo',
+      importText: 'Restaurar', importTitle: 'Restaurar copia de seguridad',
+    },
+  },
+  seguimiento_entregas: {
+    group: {
+      heading: 'Configuración de Grupo', rosterHint: 'Estudiantes (uno por línea)', rosterRows: 5,
+      semester: 'Semestre (Ej. 4to)', shift: 'Grupo (Ej. B)', subject: 'Materia / Submódulo',
+      save: 'Guardar Grupo', remove: 'Borrar Grupo',
+      selectLabel: 'Seleccionar Grupo Activo', selectPlaceholder: '-- Seleccione Grupo Docente --',
+    },
+    backup: {
+      exportText: 'Respaldar Datos', exportTitle: 'Guardar copia de seguridad en el dispositivo',
+      importText: 'Restaurar Copia', importTitle: 'Restaurar copia de seguridad',
+    },
+  },
+  tutoria: {
+    group: {
+      heading: 'Datos del Grupo', rosterHint: 'Estudiantes (uno por línea)', rosterRows: 4,
+      semester: 'Semestre', shift: 'Grupo',
+      save: 'Guardar Grupo', remove: 'Borrar',
+      selectLabel: 'Grupo Activo', selectPlaceholder: '-- Seleccionar Grupo --',
+    },
+    backup: { exportText: 'Respaldar Datos', importText: 'Restaurar Copia' },
+  },
+};
+
+function panels(id: string): RecordPanels {
+  if (!Object.hasOwn(RECORD_PANELS, id)) throw new Error(`La pantalla ${id} no tiene panel de grupos`);
+  return RECORD_PANELS[id as RecordScreenId];
+}
+
+const input = (id: string, label: string, placeholder: string): string =>
+  `<label class="sr-only" for="${id}">${esc(label)}</label>
+          <input id="${id}" type="text" class="tz-input" placeholder="${esc(placeholder)}" autocomplete="off">`;
+
+/** Label and selector of the active group. */
+export function renderGroupSelect(id: string): string {
+  const g = panels(id).group;
+  return `<div>
+            <label class="tz-label" for="group-select">${esc(g.selectLabel)}</label>
+            <select id="group-select" class="tz-input"><option value="">${esc(g.selectPlaceholder)}</option></select>
+          </div>`;
+}
+
+/** The group form panel: fields, save and delete, and the selector unless it sits apart. */
+export function renderGroupPanel(id: string): string {
+  const g = panels(id).group;
+  const roster = [g.rosterHint, '1, Perez Ana', '2, Torres Luis'].map(esc).join('&#10;');
+  return `<section class="tz-panel" aria-labelledby="group-form-title">
+        <h3 id="group-form-title" class="tz-heading">${esc(g.heading)}</h3>
+        <div class="mt-3 space-y-2">
+          ${input('group-name', 'Carrera', 'Carrera (Ej. Soporte Técnico)')}
+          <div class="grid grid-cols-2 gap-2">
+            <div>
+              ${input('group-semester', 'Semestre', g.semester)}
+            </div>
+            <div>
+              ${input('group-shift', 'Grupo', g.shift)}
+            </div>
+          </div>
+          ${g.subject === undefined ? '' : input('group-subject', 'Materia / Submódulo', g.subject)}
+          <label class="sr-only" for="students-input">Estudiantes</label>
+          <textarea id="students-input" rows="${g.rosterRows}" class="tz-input font-mono text-xs" placeholder="${roster}"></textarea>
+          <div class="grid grid-cols-2 gap-2">
+            <button id="save-group-btn" type="button" class="tz-btn tz-btn-brand">${esc(g.save)}</button>
+            <button id="delete-group-btn" type="button" class="tz-btn tz-btn-danger">${esc(g.remove)}</button>
+          </div>${g.selectApart ? '' : `
+          <div class="border-t border-slate-200 pt-3">
+          ${renderGroupSelect(id)}
+          </div>`}
+        </div>
+      </section>`;
+}
+
+const title = (t: string | undefined): string => (t === undefined ? '' : ` title="${esc(t)}"`);
+
+/** Backup and restore buttons with the hidden file picker of the restore. */
+export function renderBackupButtons(id: string): string {
+  const b = panels(id).backup;
+  return `<div class="flex flex-wrap justify-end gap-2">
+    <button id="backup-export-btn" type="button" class="tz-btn tz-btn-outline"${title(b.exportTitle)}>${esc(b.exportText)}</button>
+    <button id="backup-import-btn" type="button" class="tz-btn tz-btn-outline"${title(b.importTitle)}>${esc(b.importText)}</button>
+    <input id="backup-file-input" type="file" accept=".json" class="hidden" tabindex="-1" aria-label="Archivo de respaldo">
+  </div>`;
+}
+
+/** Writes the record panels into a document that asks for them by placeholder. */
+export function renderRecordPanels(html: string, id: string): string {
+  if (!/<!--shell:(groups|group-select|backup)-->/.test(html)) return html;
+  return html
+    .replace('<!--shell:groups-->', () => renderGroupPanel(id))
+    .replace('<!--shell:group-select-->', () => renderGroupSelect(id))
+    .replace('<!--shell:backup-->', () => renderBackupButtons(id));
+}
