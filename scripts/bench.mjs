@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { createRequire } from 'node:module';
 import { parseAst, runnerImport } from 'vite';
 import { startServer } from './static-server.mjs';
 
@@ -173,12 +174,17 @@ async function browserSetup() {
 
 // ---------- Lighthouse ----------
 
+// Lighthouse and its launcher live in scripts/bench's own package (installed by
+// `npm run bench`), so the app's install stays free of them.
+const benchRequire = createRequire(join(root, 'scripts/bench/package.json'));
+const importBenchTool = (name) => import(pathToFileURL(benchRequire.resolve(name)).href);
+
 async function printLighthouse(setup, baseURL) {
   console.log('\nLighthouse 12.8, default mobile settings (simulated throttling); scores 0-100. The bench server sends files uncompressed.\n');
   const rows = [];
   let chrome;
   try {
-    const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
+    const [{ default: lighthouse }, chromeLauncher] = await Promise.all([importBenchTool('lighthouse'), importBenchTool('chrome-launcher')]);
     chrome = await chromeLauncher.launch({
       chromePath: setup.executablePath,
       chromeFlags: ['--headless=new', ...setup.sandboxFlags, ...setup.args],
