@@ -1,0 +1,155 @@
+/**
+ * A read-only view of the log that is safe to render, count and export,
+ * built once per change: whatever a stored document or a backup holds,
+ * every field here is text and the rubric is read by own members only.
+ */
+import { idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
+import { tutoringGroupLabel, type TutoringDocument } from './model';
+
+export interface StudentView { id: string; number: string; name: string }
+
+export interface GroupView {
+  id: string;
+  name: string;
+  shift: string;
+  semester: string;
+  label: string;
+  students: readonly StudentView[];
+}
+
+/** A stored session with every field as text; the rubric as its entries in stored order. */
+export interface SessionView {
+  id: string;
+  groupId: string;
+  scope: string;
+  studentId: string;
+  studentName: string;
+  type: string;
+  studentType: string;
+  rubric: readonly (readonly [label: string, level: string])[];
+  scoreGained: string;
+  scoreMax: string;
+  obs: string;
+  action: string;
+  seguimiento: string;
+  canalizacion: string;
+  acuerdosCompromisos: string;
+  timestamp: string;
+}
+
+export interface TutoringLog {
+  /** Groups that can be chosen, in list order. */
+  groups: readonly GroupView[];
+  group(id: string): GroupView | undefined;
+  /** Every readable session, in stored order. */
+  sessions: readonly SessionView[];
+  /** A group's sessions in stored order (oldest first). */
+  ofGroup(groupId: string): readonly SessionView[];
+  session(id: string): SessionView | undefined;
+}
+
+// Views are kept by record: a change keeps the other records as the same objects.
+const groupViews = new WeakMap<object, GroupView | null>();
+const sessionViews = new WeakMap<object, SessionView>();
+
+function studentView(raw: unknown): StudentView | null {
+  if (!isRecord(raw)) return null;
+  return { id: idText(own(raw, 'id')), number: textOf(own(raw, 'number')), name: textOf(own(raw, 'name')) };
+}
+
+function readGroup(raw: Rec): GroupView | null {
+  const id = idText(own(raw, 'id'));
+  if (id === '') return null;
+  const list = own(raw, 'students');
+  const g = {
+    id,
+    name: textOf(own(raw, 'name')),
+    shift: textOf(own(raw, 'shift')),
+    semester: textOf(own(raw, 'semester')),
+    students: Array.isArray(list) ? list.map(studentView).filter((s): s is StudentView => s !== null) : [],
+  };
+  return { ...g, label: tutoringGroupLabel(g) };
+}
+
+export function groupView(raw: unknown): GroupView | null {
+  if (!isRecord(raw)) return null;
+  if (groupViews.has(raw)) return groupViews.get(raw) ?? null;
+  const view = readGroup(raw);
+  groupViews.set(raw, view);
+  return view;
+}
+
+function rubricEntries(v: unknown): SessionView['rubric'] {
+  if (!isRecord(v)) return [];
+  return Object.keys(v).map((label) => [label, textOf(own(v, label))] as const);
+}
+
+/** A score as shown: the stored number or text, "0" when missing. */
+const score = (v: unknown): string => textOf(v) || '0';
+
+function readSession(raw: Rec): SessionView {
+  const t = (k: string): string => textOf(own(raw, k));
+  return {
+    id: idText(own(raw, 'id')),
+    groupId: idText(own(raw, 'groupId')),
+    scope: t('scope'),
+    studentId: idText(own(raw, 'studentId')),
+    studentName: t('studentName'),
+    type: t('type'),
+    studentType: t('studentType'),
+    rubric: rubricEntries(own(raw, 'rubric')),
+    scoreGained: score(own(raw, 'scoreGained')),
+    scoreMax: score(own(raw, 'scoreMax')),
+    obs: t('obs'),
+    action: t('action'),
+    seguimiento: t('seguimiento'),
+    canalizacion: t('canalizacion'),
+    acuerdosCompromisos: t('acuerdosCompromisos'),
+    timestamp: t('timestamp'),
+  };
+}
+
+export function sessionView(raw: unknown): SessionView | null {
+  if (!isRecord(raw)) return null;
+  let view = sessionViews.get(raw);
+  if (!view) {
+    view = readSession(raw);
+    sessionViews.set(raw, view);
+  }
+  return view;
+}
+
+const NONE: readonly SessionView[] = [];
+
+export function buildLog(doc: TutoringDocument): TutoringLog {
+  const groups = doc.groups.map(groupView).filter((g): g is GroupView => g !== null);
+  const groupById = new Map<string, GroupView>();
+  for (const g of groups) if (!groupById.has(g.id)) groupById.set(g.id, g);
+  const sessions = doc.sessions.map(sessionView).filter((s): s is SessionView => s !== null);
+  const byGroup = new Map<string, SessionView[]>();
+  const byId = new Map<string, SessionView>();
+  for (const s of sessions) {
+    const list = byGroup.get(s.groupId);
+    if (list) list.push(s); else byGroup.set(s.groupId, [s]);
+    if (s.id !== '' && !byId.has(s.id)) byId.set(s.id, s);
+  }
+  return {
+    groups,
+    group: (id) => groupById.get(id),
+    sessions,
+    ofGroup: (id) => (id === '' ? NONE : byGroup.get(id) ?? NONE),
+    session: (id) => byId.get(id),
+  };
+}
+
+/** A student of a group as stored in a session. */
+export function rosterStudent(g: GroupView, studentId: string): StudentView | undefined {
+  return studentId === '' ? undefined : g.students.find((s) => s.id === studentId);
+}
+
+/** The date part of a timestamp: its text before the first blank, without the comma that follows it. */
+export function timestampDate(timestamp: string): string {
+  const blank = timestamp.indexOf(' ');
+  const head = blank < 0 ? timestamp : timestamp.slice(0, blank);
+  return head.endsWith(',') ? head.slice(0, -1) : head;
+}

@@ -1,0 +1,115 @@
+/**
+ * The tutoring log's document: groups and sessions as they were stored or
+ * restored, record for record, and the changes made to it. Every change
+ * returns a new document; records are never changed in place.
+ */
+import { parseStudents, type Student } from '../../roster/core/roster';
+import { idText, isRecord, own } from '../../shared/core/guards';
+
+export const STORAGE_KEY = 'virelo_tutorias_v1';
+
+/** Field order is the stored order. */
+export interface TutoringGroup {
+  id: string;
+  name: string;
+  shift: string;
+  semester: string;
+  students: Student[];
+}
+
+/** Field order is the stored order. */
+export interface TutoringSession {
+  id: string;
+  groupId: string;
+  scope: 'Individual' | 'Grupal';
+  studentId: string;
+  studentName: string;
+  type: string;
+  studentType: string;
+  rubric: Record<string, string>;
+  scoreGained: number;
+  scoreMax: number;
+  obs: string;
+  action: string;
+  seguimiento: string;
+  canalizacion: string;
+  acuerdosCompromisos: string;
+  timestamp: string;
+}
+
+export interface TutoringDocument {
+  readonly groups: readonly unknown[];
+  readonly sessions: readonly unknown[];
+}
+
+export function emptyDocument(): TutoringDocument {
+  return { groups: [], sessions: [] };
+}
+
+/**
+ * A session without an id gets a fresh one, so it can be exported and
+ * deleted; its other members stay as they were, in their order. A record
+ * that is not an object is kept as it is and never shown.
+ */
+export function withIds(sessions: readonly unknown[], newId: () => string): unknown[] {
+  return sessions.map((s) => {
+    if (!isRecord(s) || idText(own(s, 'id')) !== '') return s;
+    // Spread copies own members as data, "__proto__" included; id first when it was missing.
+    return Object.hasOwn(s, 'id') ? { ...s, id: newId() } : { id: newId(), ...s };
+  });
+}
+
+/** The lists of a parsed document; anything else it holds is dropped. */
+export function loadDocument(parsed: Record<string, unknown>, newId: () => string): TutoringDocument {
+  const groups = own(parsed, 'groups');
+  const sessions = own(parsed, 'sessions');
+  return {
+    groups: Array.isArray(groups) ? groups : [],
+    sessions: Array.isArray(sessions) ? withIds(sessions, newId) : [],
+  };
+}
+
+export interface GroupFields { name: string; shift: string; semester: string; roster: string }
+
+/** A new group from the panel's fields, or null when career, code or roster is missing. */
+export function createTutoringGroup(fields: GroupFields, newId: () => string): TutoringGroup | null {
+  const name = fields.name.trim();
+  const shift = fields.shift.trim();
+  const students = parseStudents(fields.roster, newId, { keepOrder: true });
+  if (!name || !shift || students.length === 0) return null;
+  return { id: newId(), name, shift, semester: fields.semester.trim(), students };
+}
+
+/** "Soporte Técnico (4° B)"; an empty semester leaves the sign alone: "X (° B)". */
+export function tutoringGroupLabel(g: { name: string; semester: string; shift: string }): string {
+  return `${g.name} (${g.semester}° ${g.shift})`;
+}
+
+export function withGroup(doc: TutoringDocument, group: TutoringGroup): TutoringDocument {
+  return { groups: [...doc.groups, group], sessions: doc.sessions };
+}
+
+export function withSession(doc: TutoringDocument, session: TutoringSession): TutoringDocument {
+  return { groups: doc.groups, sessions: [...doc.sessions, session] };
+}
+
+const idOf = (record: unknown): string => (isRecord(record) ? idText(own(record, 'id')) : '');
+const groupIdOf = (record: unknown): string => (isRecord(record) ? idText(own(record, 'groupId')) : '');
+
+/** Removes the first group with this id and every session that names it. */
+export function withoutGroup(doc: TutoringDocument, groupId: string): TutoringDocument {
+  const at = groupId === '' ? -1 : doc.groups.findIndex((g) => idOf(g) === groupId);
+  if (at < 0) return doc;
+  return {
+    groups: doc.groups.filter((_, i) => i !== at),
+    sessions: doc.sessions.filter((s) => groupIdOf(s) !== groupId),
+  };
+}
+
+/** Removes the first session with this id; null when there is none. */
+export function withoutSession(doc: TutoringDocument, sessionId: string): TutoringDocument | null {
+  const at = sessionId === '' ? -1 : doc.sessions.findIndex((s) => idOf(s) === sessionId);
+  if (at < 0) return null;
+  return { groups: doc.groups, sessions: doc.sessions.filter((_, i) => i !== at) };
+}
+
