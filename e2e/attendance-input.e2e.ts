@@ -158,13 +158,76 @@ test.describe('an unreadable stored document', () => {
   });
 });
 
-test('a stored document whose lists are not lists opens empty; other members are not read', async ({ page }) => {
-  await page.addInitScript((k) => {
-    localStorage.setItem(k, JSON.stringify({ groups: { a: 1 }, sessions: 'x', currentAttendance: { z: 'F' } }));
-  }, KEY);
+/** Nested deeper than the browser can turn back into text, though it parses. */
+const DEEP = (n = 20000) => `${'['.repeat(n)}${']'.repeat(n)}`;
+
+test.describe('a stored document the load rules read only in part', () => {
+  test.use({ allowConsoleErrors: /leído sin una parte|Copia del documento/ });
+
+  const ROSTER = '{"id":"g1","career":"Soporte","semester":"","group":"B","name":"Soporte","shift":"B","subject":"","students":[{"id":"s1","number":1,"name":"Ana"}]}';
+  for (const [what, text, groupsShown] of [
+    ['"groups" is an object', `{"groups":{"g1":${ROSTER}},"sessions":[],"currentAttendance":{}}`, 0],
+    ['"sessions" is an object', `{"groups":[${ROSTER}],"sessions":{"x":{"id":"x"}},"currentAttendance":{}}`, 1],
+    ['a session is nested too deep to be written back', `{"groups":[${ROSTER}],"sessions":[{"id":"x","groupId":"g1","statusByStudent":{"s1":${DEEP()}}}],"currentAttendance":{}}`, 1],
+  ] as const) {
+    test(`${what}: what is readable opens, and the stored text is kept aside before the first write`, async ({ page }) => {
+      const seen = recordDialogs(page, true);
+      await page.addInitScript(([k, t]) => {
+        if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, t); sessionStorage.setItem('seeded', '1'); }
+      }, [KEY, text] as const);
+      await page.goto('pase_lista.html');
+      await expect(page.locator('#group-select option')).toHaveCount(1 + groupsShown);
+      await expect(page.locator('#critical-absences-count')).toHaveText('0 en riesgo');
+      // Opening and reading write nothing.
+      expect(await storedText(page)).toBe(text);
+
+      await page.fill('#group-name', 'Nuevo');
+      await page.fill('#group-shift', 'A');
+      await page.fill('#students-input', 'Luis');
+      await page.click('#save-group-btn');
+      await expect(page.locator('#group-select option')).toHaveCount(2 + groupsShown);
+      expect(seen).toEqual([]);
+      const aside = await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(`${k}__recuperado_`)), KEY);
+      expect(aside).toHaveLength(1);
+      expect(await page.evaluate((k) => localStorage.getItem(k), aside[0]!)).toBe(text);
+      expect((await stored(page)).groups).toHaveLength(1 + groupsShown);
+
+      // Copied once: the next change writes over the key only.
+      await page.reload();
+      await page.selectOption('#group-select', { label: 'Nuevo (A)' });
+      await page.click('#save-session-btn');
+      await expect.poll(() => seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
+      expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(`${k}__recuperado_`)).length, KEY)).toBe(1);
+    });
+  }
+});
+
+test('a backup nested too deep to be written back is refused as not a register\'s, and the marks in progress are kept', async ({ page }) => {
+  const seen = recordDialogs(page, true);
   await page.goto('pase_lista.html');
-  await expect(page.locator('#group-select option')).toHaveCount(1);
-  await expect(page.locator('#critical-absences-count')).toHaveText('0 en riesgo');
+  await page.fill('#group-name', 'Soporte');
+  await page.fill('#group-shift', 'B');
+  await page.fill('#students-input', 'Ana\nLuis');
+  await page.click('#save-group-btn');
+  await page.click('#mark-all-a');
+  await cards(page).nth(1).click();
+  await expect(cards(page).locator('.att-code')).toHaveText(['F', 'J']);
+  const before = await storedText(page);
+
+  for (const json of [
+    `{"groups": [], "sessions": [{"id": "x", "statusByStudent": {"a": ${DEEP()}}}]}`,
+    `{"groups": [{"id": "g", "students": ${DEEP()}}], "sessions": []}`,
+  ]) {
+    expect(await restore(page, seen, json)).toBe('El archivo no tiene el formato válido de asistencia Virelo.');
+    expect(await storedText(page)).toBe(before);
+    await expect(page.locator('#group-select option:checked')).toHaveText('Soporte (B)');
+    await expect(cards(page).locator('.att-code')).toHaveText(['F', 'J']);
+  }
+
+  // The marks on the cards are the marks that are saved.
+  await page.click('#save-session-btn');
+  await expect.poll(() => seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
+  expect(Object.values((await stored(page)).sessions[0].statusByStudent)).toEqual(['F', 'J']);
 });
 
 test.describe('when the device refuses to store', () => {

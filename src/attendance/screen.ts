@@ -16,8 +16,9 @@ import {
   attendanceCsv, attendanceCsvFileName, BACKUP_MIME, backupFileName, backupText, checkBackup, CSV_MIME,
 } from './core/csv';
 import {
-  createSession, emptyDocument, findSession, loadDocument, nextStatus, storedDocument, STORAGE_KEY, withGroup,
-  withoutGroup, withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
+  createSession, emptyDocument, findSession, loadDocument, nextStatus, serialiseStored, storedDocument, STORAGE_KEY,
+  withGroup, withoutGroup, withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
+  type StoredDocument,
 } from './core/model';
 import { buildIndex, sessionView, type GroupView, type RegisterIndex } from './core/register';
 import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
@@ -48,7 +49,9 @@ function confirmDeleteSession(date: string, block: string, career: string): stri
     `Grupo: ${career}`, '', 'Los porcentajes de asistencia se recalcularán al momento.'].join('\n');
 }
 
-const store = createDocumentStore<AttendanceDocument>({ key: STORAGE_KEY, empty: emptyDocument, load: loadDocument });
+const store = createDocumentStore<AttendanceDocument, StoredDocument>({
+  key: STORAGE_KEY, empty: emptyDocument, load: loadDocument, serialise: serialiseStored,
+});
 
 let doc: AttendanceDocument = emptyDocument();
 let index: RegisterIndex = buildIndex(doc);
@@ -61,15 +64,37 @@ function setDocument(next: AttendanceDocument): void {
   index = buildIndex(next);
 }
 
-/** Writes the whole document; the screen moves on only when the device took it. */
-function commit(next: AttendanceDocument): boolean {
-  if (!store.save(storedDocument(next, marks))) return false;
+/**
+ * Writes the whole document, with the marks the screen will hold after the
+ * change; the screen takes both only when the device took the write, so a
+ * refused or failed write leaves the document and the marks as they were.
+ */
+function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = marks): boolean {
+  if (!store.save(storedDocument(next, nextMarks))) return false;
   setDocument(next);
+  marks = nextMarks;
   return true;
 }
 
 export function loadState(): void {
   setDocument(store.load());
+}
+
+/**
+ * Makes the texts of the stored records while the teacher looks at the
+ * screen, so that the first write costs what later ones do: only its new
+ * record is serialised.
+ */
+function prepareWrites(): void {
+  const run = (): void => {
+    try {
+      serialiseStored(storedDocument(doc, marks));
+    } catch {
+      // The write itself will tell the teacher.
+    }
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 export function saveState(): boolean {
@@ -229,13 +254,8 @@ export async function importBackup(file: File | undefined): Promise<void> {
   if (!check.ok) {
     return dialogs.alert(check.reason === 'unreadable' ? TEXTS.restoreUnreadable : TEXTS.restoreBadFormat);
   }
-  const kept = marks;
-  marks = new Map();
   // All or nothing: a refused write leaves the register and the marks as they were.
-  if (!commit({ groups: check.groups, sessions: check.sessions })) {
-    marks = kept;
-    return;
-  }
+  if (!commit({ groups: check.groups, sessions: check.sessions }, new Map())) return;
   renderGroupOptions(index.groups, TEXTS.placeholder);
   groupSelect().value = '';
   refreshSelectedGroupView();
@@ -245,8 +265,8 @@ export async function importBackup(file: File | undefined): Promise<void> {
 const groupHost: GroupFormHost = {
   texts: TEXTS,
   newId: () => uid(),
-  storeGroup: (group) => commit(withGroup(doc, group)),
-  removeGroup: (groupId) => commit(withoutGroup(doc, groupId)),
+  storeGroup: (group) => commit(withGroup(doc, group), new Map()),
+  removeGroup: (groupId) => commit(withoutGroup(doc, groupId), new Map()),
   afterChange: (selectedId) => {
     marks = new Map();
     renderGroupOptions(index.groups, TEXTS.placeholder);
@@ -305,6 +325,7 @@ export function init(): void {
   renderGroupOptions(index.groups, TEXTS.placeholder);
   groupSelect().value = '';
   refreshSelectedGroupView();
+  prepareWrites();
 }
 
 window.deleteSingleSession = deleteSingleSession;

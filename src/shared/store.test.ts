@@ -18,13 +18,18 @@ function memory(initial: Record<string, string> = {}, refuse?: (key: string) => 
   return { data, storage };
 }
 
-function make(storage: KeyValueStore) {
+function make(storage: KeyValueStore, serialise?: (doc: Doc) => string) {
   const notes: string[] = [];
   const logs: string[] = [];
   const store = createDocumentStore<Doc>({
     key: KEY,
     empty: () => ({ groups: [] }),
-    load: (p) => ({ groups: Array.isArray(p.groups) ? p.groups : [] }),
+    // Like the tools' rules: a member of the wrong type is left out and told.
+    load: (p, dropped) => {
+      if (Object.hasOwn(p, 'groups') && !Array.isArray(p.groups)) dropped('groups');
+      return { groups: Array.isArray(p.groups) ? p.groups : [] };
+    },
+    ...(serialise ? { serialise } : {}),
     storage,
     now: () => 1700000000000,
     notify: (m) => notes.push(m),
@@ -43,8 +48,10 @@ describe('document store', () => {
   });
 
   it('applies the tool\'s load rules to a readable document', () => {
-    const { storage } = memory({ [KEY]: '{"groups":"no es lista","otro":1}' });
-    expect(make(storage).store.load()).toEqual({ groups: [] });
+    const { storage } = memory({ [KEY]: '{"groups":[{"id":"a"}],"otro":1}' });
+    const { store, logs } = make(storage);
+    expect(store.load()).toEqual({ groups: [{ id: 'a' }] });
+    expect(logs).toEqual([]);
   });
 
   it.each([
@@ -52,7 +59,8 @@ describe('document store', () => {
     ['JSON null', 'null'],
     ['a list', '[1,2]'],
     ['a number', '5'],
-  ])('keeps an unreadable text (%s) under a recovery key before the first write over it', (_, text) => {
+    ['a member the load rules dropped', '{"groups":{"g1":{"id":"g1"}}}'],
+  ])('keeps a text not read whole (%s) under a recovery key before the first write over it', (_, text) => {
     const { data, storage } = memory({ [KEY]: text });
     const { store, logs } = make(storage);
     expect(store.load()).toEqual({ groups: [] });
@@ -91,6 +99,47 @@ describe('document store', () => {
     expect(store.save({ groups: [{ id: 'nuevo' }] })).toBe(false);
     expect(notes).toEqual([message]);
     expect(data.get(KEY)).toBe('{"groups":[]}');
+  });
+
+  const cyclic: { groups: unknown[] } = { groups: [] };
+  cyclic.groups.push(cyclic);
+  // A null-prototype map at the bottom keeps every engine on its recursive path.
+  let deep: unknown = Object.create(null);
+  for (let i = 0; i < 100_000; i++) deep = [deep];
+  it.each([
+    ['a record nested deeper than the engine can write', { groups: [deep] }, undefined],
+    ['a cycle', cyclic, undefined],
+    ['a BigInt', { groups: [1n] }, undefined],
+    // These fail on an empty list only, so that the later write below can succeed.
+    ['a serialiser that throws', { groups: [] }, (d: Doc) => { if (d.groups.length) return JSON.stringify(d); throw new Error('roto'); }],
+    ['a serialiser that gives no text', { groups: [] }, (d: Doc) => (d.groups.length ? JSON.stringify(d) : undefined as unknown as string)],
+  ])('a document that cannot be turned into text (%s) is told like a refused write; nothing is written', (_, doc, serialise) => {
+    const { data, storage } = memory({ [KEY]: '{"groups":{"kept":1}}' });
+    const { store, notes } = make(storage, serialise);
+    store.load();
+    expect(() => store.save(doc as Doc)).not.toThrow();
+    expect(store.save(doc as Doc)).toBe(false);
+    expect(notes).toEqual([WRITE_FAILED_MESSAGE, WRITE_FAILED_MESSAGE]);
+    expect([...data.keys()]).toEqual([KEY]);
+    expect(data.get(KEY)).toBe('{"groups":{"kept":1}}');
+    // The store still works, and the text it could not read whole is still copied first.
+    expect(store.save({ groups: ['ok'] })).toBe(true);
+    expect(data.get(`${KEY}__recuperado_1700000000000`)).toBe('{"groups":{"kept":1}}');
+    expect(data.get(KEY)).toBe('{"groups":["ok"]}');
+  });
+
+  it('writes what the tool\'s serialiser gives', () => {
+    const { data, storage } = memory();
+    const { store } = make(storage, (d) => `{"groups":${JSON.stringify(d.groups)}}`);
+    store.save({ groups: ['x'] });
+    expect(data.get(KEY)).toBe('{"groups":["x"]}');
+  });
+
+  it('a write that throws anything at all is reported, not thrown', () => {
+    const { storage } = memory({}, () => 'no es un error');
+    const { store, notes } = make(storage);
+    expect(store.save({ groups: [] })).toBe(false);
+    expect(notes).toEqual([WRITE_FAILED_MESSAGE]);
   });
 
   it('a read that throws (storage disabled) gives the empty document', () => {

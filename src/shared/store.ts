@@ -6,25 +6,35 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-export interface DocumentStoreOptions<T> {
+/**
+ * Called by a tool's load rules when they leave out something the stored
+ * text held (a member of the wrong type, a record that cannot be written
+ * back): the store then keeps the whole text aside before the first write.
+ */
+export type DroppedReporter = (what: string) => void;
+
+/** `T` is what a screen loads; `W`, what it writes (a loaded document plus what is written but never read). */
+export interface DocumentStoreOptions<T, W = T> {
   key: string;
   /** The document a screen starts from when nothing usable is stored. */
   empty: () => T;
   /** The tool's own load rules, given the parsed JSON object. */
-  load: (parsed: Record<string, unknown>) => T;
+  load: (parsed: Record<string, unknown>, dropped: DroppedReporter) => T;
+  /** The stored text of a document; JSON.stringify unless the tool has a faster way to the same text. */
+  serialise?: (doc: W) => string;
   storage?: KeyValueStore;
   now?: () => number;
   notify?: (message: string) => void;
   log?: (message: string, detail?: unknown) => void;
 }
 
-export interface DocumentStore<T> {
+export interface DocumentStore<T, W = T> {
   readonly key: string;
   /** Reads and parses the stored text with the tool's rules; never throws. */
   load(): T;
-  /** Writes the whole document; false when the device refused it. */
-  save(doc: T): boolean;
-  /** Where the last unreadable text was copied, if any. */
+  /** Writes the whole document; never throws: false, after telling the teacher, when it was not stored. */
+  save(doc: W): boolean;
+  /** Where the last text that could not be read whole was copied, if any. */
   readonly recoveredTo: string | null;
 }
 
@@ -62,17 +72,18 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function createDocumentStore<T>(opts: DocumentStoreOptions<T>): DocumentStore<T> {
+export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>): DocumentStore<T, W> {
   const storage = opts.storage ?? deviceStorage();
   const now = opts.now ?? Date.now;
   const notify = opts.notify ?? ((m: string) => dialogs.alert(m));
   const log = opts.log ?? ((m: string, d?: unknown) => console.error(m, d));
-  // Text that was stored but could not be read; kept until it is copied aside.
-  let unreadable: string | null = null;
+  const serialise = opts.serialise ?? ((doc: W): string => JSON.stringify(doc));
+  // Stored text that was not read whole; kept until it is copied aside.
+  let pendingCopy: string | null = null;
   let recoveredTo: string | null = null;
 
   function load(): T {
-    unreadable = null;
+    pendingCopy = null;
     let text: string | null;
     try {
       text = storage.getItem(opts.key);
@@ -84,10 +95,16 @@ export function createDocumentStore<T>(opts: DocumentStoreOptions<T>): DocumentS
     try {
       const parsed: unknown = JSON.parse(text);
       if (!isRecord(parsed)) throw new TypeError('El documento guardado no es un objeto');
-      return opts.load(parsed);
+      const lost: string[] = [];
+      const doc = opts.load(parsed, (what) => { lost.push(what); });
+      if (lost.length > 0) {
+        log(`Documento en ${opts.key} leído sin una parte (${lost.join('; ')}); se conservará una copia antes de sobrescribirlo`);
+        pendingCopy = text;
+      }
+      return doc;
     } catch (err) {
       log(`Documento ilegible en ${opts.key}; se conservará una copia antes de sobrescribirlo`, err);
-      unreadable = text;
+      pendingCopy = text;
       return opts.empty();
     }
   }
@@ -103,16 +120,27 @@ export function createDocumentStore<T>(opts: DocumentStoreOptions<T>): DocumentS
     }
   }
 
-  function save(doc: T): boolean {
-    if (unreadable !== null) {
+  function save(doc: W): boolean {
+    let text: string;
+    try {
+      const out: unknown = serialise(doc);
+      if (typeof out !== 'string') throw new TypeError('El documento no tiene forma de texto JSON');
+      text = out;
+    } catch (err) {
+      // Nested too deep for the engine, a cycle, a BigInt: told like a refused write, and nothing is written.
+      log(`No se pudo convertir en texto el documento de ${opts.key}`, err);
+      notify(WRITE_FAILED_MESSAGE);
+      return false;
+    }
+    if (pendingCopy !== null) {
       const aside = `${opts.key}__recuperado_${now()}`;
       // Never overwrite what could not be read unless a copy of it is safe.
-      if (!write(aside, unreadable)) return false;
+      if (!write(aside, pendingCopy)) return false;
       log(`Copia del documento ilegible guardada en ${aside}`);
       recoveredTo = aside;
-      unreadable = null;
+      pendingCopy = null;
     }
-    const ok = write(opts.key, JSON.stringify(doc));
+    const ok = write(opts.key, text);
     if (ok) void requestPersistentStorage();
     return ok;
   }

@@ -73,6 +73,11 @@ describe('backup', () => {
     ['7', { ok: false, reason: 'format' }],
     ['{"__proto__": {"groups": [], "sessions": []}}', { ok: false, reason: 'format' }],
     ['{"groups": [1], "sessions": [], "currentAttendance": 5, "otro": 1}', { ok: true, groups: [1], sessions: [] }],
+    // Parses, but no write could store it.
+    [`{"groups": [], "sessions": [{"statusByStudent": {"a": ${'['.repeat(20000)}${']'.repeat(20000)}}}]}`, { ok: false, reason: 'format' }],
+    [`{"groups": [${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}], "sessions": []}`, { ok: false, reason: 'format' }],
+    // Deep but writable: ignored members are not written.
+    [`{"groups": [], "sessions": [], "otro": ${'['.repeat(20000)}${']'.repeat(20000)}}`, { ok: true, groups: [], sessions: [] }],
   ])('%s → %j', (text, result) => {
     expect(checkBackup(text)).toEqual(result);
   });

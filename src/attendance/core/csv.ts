@@ -1,6 +1,7 @@
 /** The group's attendance report and the register's backup file. */
 import { BOM, csvQuote, neutraliseFormula } from '../../shared/csv';
 import { textOf } from '../../roster/core/roster';
+import { canBeWritten } from '../../shared/record-text';
 import { isStatusCode, type StoredDocument } from './model';
 import { statusOf, type GroupView, type SessionView } from './register';
 import { attendancePercent, countStatuses } from './stats';
@@ -59,7 +60,12 @@ export type RestoreCheck =
   | { ok: true; groups: readonly unknown[]; sessions: readonly unknown[] }
   | { ok: false; reason: 'unreadable' | 'format' };
 
-/** A restorable file: JSON whose top-level value has "groups" and "sessions" lists. */
+/**
+ * A restorable file: JSON whose top-level value has "groups" and "sessions"
+ * lists whose records can be written back. A record nested thousands of
+ * levels deep parses, and then fails the register's writes and backups, so
+ * such a file is refused as not being a register's.
+ */
 export function checkBackup(text: string): RestoreCheck {
   let value: unknown;
   try {
@@ -73,5 +79,6 @@ export function checkBackup(text: string): RestoreCheck {
   const groups = Object.hasOwn(rec, 'groups') ? rec.groups : undefined;
   const sessions = Object.hasOwn(rec, 'sessions') ? rec.sessions : undefined;
   if (!Array.isArray(groups) || !Array.isArray(sessions)) return { ok: false, reason: 'format' };
+  if (!groups.every((r) => canBeWritten(r)) || !sessions.every((r) => canBeWritten(r))) return { ok: false, reason: 'format' };
   return { ok: true, groups, sessions };
 }

@@ -1,17 +1,79 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
-  createSession, findSession, loadDocument, nextStatus, storedDocument, withGroup, withoutGroup,
-  withoutSessionAt, withSession, type StatusCode,
+  createSession, findSession, loadDocument, nextStatus, serialiseStored, storedDocument, withGroup, withoutGroup,
+  withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
 } from './model';
 import { buildIndex, statusOf } from './register';
 
+const deep = (n: number): unknown => JSON.parse(`${'['.repeat(n)}${']'.repeat(n)}`);
+
 describe('load rules', () => {
   it.each([
-    [{ groups: [1], sessions: [2], currentAttendance: { x: 'F' } }, { groups: [1], sessions: [2] }],
-    [{ groups: {}, sessions: 'x' }, { groups: [], sessions: [] }],
-    [{ sessions: [{ id: 1 }] }, { groups: [], sessions: [{ id: 1 }] }],
-  ])('%j loads as %j', (parsed, doc) => {
-    expect(loadDocument(parsed)).toEqual(doc);
+    ['both lists, marks not read', { groups: [1], sessions: [2], currentAttendance: { x: 'F' } }, { groups: [1], sessions: [2] }, 0],
+    ['a missing list', { sessions: [{ id: 1 }] }, { groups: [], sessions: [{ id: 1 }] }, 0],
+    ['lists of the wrong type', { groups: { g: { id: 'g' } }, sessions: 'x' }, { groups: [], sessions: [] }, 2],
+    ['a member that is never read', { groups: [], sessions: [], version: 2 }, { groups: [], sessions: [] }, 1],
+    ['a record too deep to be written back', { groups: [{ id: 'g' }], sessions: [{ id: 's' }, { id: 't', x: deep(20000) }] },
+      { groups: [{ id: 'g' }], sessions: [{ id: 's' }] }, 1],
+  ])('%s', (_, parsed, doc, drops) => {
+    const dropped: string[] = [];
+    expect(loadDocument(parsed as Record<string, unknown>, (w) => dropped.push(w))).toEqual(doc);
+    expect(dropped).toHaveLength(drops);
+  });
+
+  it('keeps the stored lists themselves when nothing is left out', () => {
+    const parsed = { groups: [{ id: 'g' }], sessions: [{ id: 's', x: deep(500) }] };
+    const doc = loadDocument(parsed, () => { throw new Error('nothing was dropped'); });
+    expect(doc.groups).toBe(parsed.groups);
+    expect(doc.sessions).toBe(parsed.sessions);
+  });
+});
+
+describe('the stored text', () => {
+  // Records as a backup or an edit could leave them: odd keys, escapes, numbers, nulls, nesting.
+  const record = fc.oneof(
+    fc.jsonValue({ maxDepth: 4 }),
+    fc.dictionary(fc.constantFrom('__proto__', 'constructor', 'toString', '0', '10', 'a"b', 'ñ', '\u2028'), fc.jsonValue({ maxDepth: 2 })),
+  );
+  const marks = fc.array(fc.tuple(fc.constantFrom('__proto__', 'a', '1', 'toString'), fc.constantFrom<StatusCode>('A', 'F', 'J', 'R')));
+
+  it('is JSON.stringify of the whole document, byte for byte, through any run of changes', () => {
+    fc.assert(fc.property(fc.array(record), fc.array(record), marks,
+      fc.array(fc.oneof(fc.constant('add'), fc.constant('drop'), fc.constant('clear'), fc.constant('group'))),
+      (groups0, sessions0, entries, steps) => {
+        // Through JSON text, so that "__proto__" is an own member as when read from storage.
+        let doc: AttendanceDocument = { groups: JSON.parse(JSON.stringify(groups0)) as unknown[], sessions: JSON.parse(JSON.stringify(sessions0)) as unknown[] };
+        const m = new Map(entries);
+        const check = () => {
+          const stored = storedDocument(doc, m);
+          expect(serialiseStored(stored)).toBe(JSON.stringify(stored));
+        };
+        check();
+        steps.forEach((step, i) => {
+          if (step === 'add') doc = withSession(doc, createSession({ id: `s${i}`, groupId: 'g', date: '2025-01-01', block: 'b', students: [{ id: '__proto__' }, { id: 'x' }], marks: m }));
+          else if (step === 'drop') doc = withoutSessionAt(doc, i % Math.max(1, doc.sessions.length));
+          else if (step === 'clear') doc = withoutSessions(doc);
+          else doc = withGroup(doc, { id: `g${i}`, career: 'C', semester: '', group: 'B', name: 'C', shift: 'B', subject: '', students: [{ id: 'a', number: 1, name: 'Ana "Lu"' }] });
+          check();
+        });
+      }));
+  });
+
+  it.each([
+    // eslint-disable-next-line no-sparse-arrays -- the hole is the case
+    ['a hole in a list, written as null', { groups: [1, , 3], sessions: [] }],
+    ['undefined and functions in lists, written as null', { groups: [undefined, () => 1], sessions: [] }],
+    ['an undefined member, left out', { groups: [{ a: undefined, b: 1 }], sessions: [] }],
+  ])('%s', (_, lists) => {
+    const stored = storedDocument(lists as { groups: unknown[]; sessions: unknown[] }, new Map());
+    expect(serialiseStored(stored)).toBe(JSON.stringify(stored));
+  });
+
+  it('throws, as JSON.stringify does, for what has no text (a cycle), so the store can tell it', () => {
+    const loop: { self?: unknown } = {};
+    loop.self = loop;
+    expect(() => serialiseStored(storedDocument({ groups: [], sessions: [loop] }, new Map()))).toThrow(TypeError);
   });
 });
 

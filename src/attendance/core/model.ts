@@ -1,5 +1,6 @@
 /** The register's document and its changes; every change returns a new document. */
 import type { Group, Student } from '../../roster/core/roster';
+import { canBeWritten, listText } from '../../shared/record-text';
 
 export const STORAGE_KEY = 'virelo_pase_lista_v1';
 
@@ -53,13 +54,44 @@ export function emptyDocument(): AttendanceDocument {
   return { groups: [], sessions: [] };
 }
 
-/** Only the two lists are read back; the stored marks never are. */
-export function loadDocument(parsed: Record<string, unknown>): AttendanceDocument {
-  const { groups, sessions } = parsed;
-  return {
-    groups: Array.isArray(groups) ? groups : [],
-    sessions: Array.isArray(sessions) ? sessions : [],
-  };
+const STORED_MEMBERS: ReadonlySet<string> = new Set(['groups', 'sessions', 'currentAttendance']);
+
+/**
+ * A stored list, taken as it is. What is left out is told: a member that is
+ * not a list, and a record nested too deep to be written back, which would
+ * make every later write or backup of the register fail.
+ */
+function storedList(parsed: Record<string, unknown>, name: string, dropped: (what: string) => void): readonly unknown[] {
+  if (!Object.hasOwn(parsed, name)) return [];
+  const list = parsed[name];
+  if (!Array.isArray(list)) {
+    dropped(`"${name}" no es una lista`);
+    return [];
+  }
+  const kept = list.filter((r) => canBeWritten(r));
+  if (kept.length === list.length) return list;
+  dropped(`${list.length - kept.length} registro(s) de "${name}" que no se pueden volver a escribir`);
+  return kept;
+}
+
+/**
+ * Only the two lists are read back; the stored marks never are. Whatever
+ * else the text holds is reported as dropped, so that it is kept aside
+ * before the first write replaces it.
+ */
+export function loadDocument(parsed: Record<string, unknown>, dropped: (what: string) => void = () => {}): AttendanceDocument {
+  const others = Object.keys(parsed).filter((k) => !STORED_MEMBERS.has(k));
+  if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
+  return { groups: storedList(parsed, 'groups', dropped), sessions: storedList(parsed, 'sessions', dropped) };
+}
+
+/**
+ * JSON.stringify(doc), byte for byte, from the texts its records already
+ * have: at term's end the lists are megabytes, and a change adds or removes
+ * one record.
+ */
+export function serialiseStored(doc: StoredDocument): string {
+  return `{"groups":${listText(doc.groups)},"sessions":${listText(doc.sessions)},"currentAttendance":${JSON.stringify(doc.currentAttendance)}}`;
 }
 
 /** A map that keeps keys such as "__proto__" as ordinary members. */

@@ -1,0 +1,57 @@
+/**
+ * JSON text of the records in a document's lists, each serialised once.
+ * A change keeps every other record as the same object and never changes
+ * one in place, so a record's text, once made, stays its text: writing a
+ * term's document again costs only its new records and the joining.
+ *
+ * The texts are exactly what JSON.stringify writes for the same values as
+ * members of a list, so a document written from them is byte for byte
+ * JSON.stringify of the whole.
+ */
+const texts = new WeakMap<object, string>();
+
+/** JSON.stringify(value) as an element of a list; throws what JSON.stringify throws (a nesting too deep, a cycle). */
+export function elementText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  const known = texts.get(value);
+  if (known !== undefined) return known;
+  const text = JSON.stringify(value) ?? 'null';
+  texts.set(value, text);
+  return text;
+}
+
+/** JSON.stringify(list), from the texts of its elements. */
+export function listText(list: readonly unknown[]): string {
+  const parts = new Array<string>(list.length);
+  // An index loop, not map: a hole is written as null, as JSON.stringify does.
+  for (let i = 0; i < list.length; i++) parts[i] = elementText(list[i]);
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * Deepest nesting a stored record may have. The register's own records are
+ * four levels deep. Some engines' JSON.stringify recurses, and in Chromium
+ * it does so for documents that hold a null-prototype map or are indented
+ * (a backup), failing a few thousand levels down; a limit well under that
+ * makes "can it be written" the same answer everywhere.
+ */
+export const MAX_NESTING = 1000;
+
+/**
+ * True when the value is nested no deeper than `limit` levels, so every
+ * write of it, compact or indented, succeeds. Walked without recursion: the
+ * value to check may be far deeper than the call stack.
+ */
+export function canBeWritten(value: unknown, limit: number = MAX_NESTING): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  // A cycle (never in parsed text) only goes deeper until it passes the limit.
+  const stack: Array<{ v: object; depth: number }> = [{ v: value, depth: 1 }];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    if (top.depth > limit) return false;
+    const children: unknown[] = Array.isArray(top.v) ? top.v : Object.values(top.v);
+    for (const child of children) {
+      if (typeof child === 'object' && child !== null) stack.push({ v: child, depth: top.depth + 1 });
+    }
+  }
+  return true;
+}
