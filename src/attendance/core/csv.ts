@@ -1,7 +1,7 @@
 /** The group's attendance report and the register's backup file. */
 import { BOM, csvQuote, neutraliseFormula } from '../../shared/csv';
 import { textOf } from '../../roster/core/roster';
-import { canBeWritten } from '../../shared/record-text';
+import { canBeWritten } from '../../shared/core/record-text';
 import { isStatusCode, type StoredDocument } from './model';
 import { statusOf, type GroupView, type SessionView } from './register';
 import { attendancePercent, countStatuses } from './stats';

@@ -1,6 +1,6 @@
 /** The register's document and its changes; every change returns a new document. */
 import type { Group, Student } from '../../roster/core/roster';
-import { canBeWritten, listText } from '../../shared/record-text';
+import { canBeWritten, listText } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_pase_lista_v1';
 
