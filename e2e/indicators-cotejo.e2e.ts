@@ -150,6 +150,17 @@ test.describe('checklist design', () => {
     expect(await page.title()).not.toBe('pwned');
   });
 
+  test('a stored template whose values have no text or number form loads them blank and at weight 0', async ({ page }) => {
+    await page.addInitScript(([k, text]) => localStorage.setItem(k, text), [KEY,
+      '{"raro":{"title":{"toString":1},"subtitle":"sub","indicators":["a",{"toString":1},"c"],"weights":[[{"toString":1}],3,{"valueOf":1}]}}'] as const);
+    await open(page);
+    await page.locator('#select-template').selectOption('user_raro');
+    await expect(page.locator('#input-subtitle')).toHaveValue('sub');
+    await expect(page.locator('#input-title')).toHaveValue('');
+    expect(await rowTexts(page)).toEqual(['a', '', 'c']);
+    expect(await rowWeights(page)).toEqual(['0', '3', '0']);
+  });
+
   test('a template saved from another open copy of the screen survives a save here', async ({ page, context }) => {
     await open(page);
     const other = await context.newPage();

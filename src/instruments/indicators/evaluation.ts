@@ -102,6 +102,7 @@ export const EVALUATION_TEXTS: Record<KindId, EvaluationTexts> = {
   },
 };
 
+const TABLE_CLASS = 'w-full border-collapse text-sm md:text-base';
 const PLAIN = 'border-2 border-slate-200 bg-white text-slate-700 font-semibold hover:bg-slate-50';
 const CHOSEN: Record<Tone, string> = {
   green: 'border-4 border-green-600 bg-green-100 text-green-900',
@@ -115,15 +116,33 @@ const HEAD_TINT: Record<Tone, string> = {
   amber: 'bg-amber-50 text-amber-800',
   red: 'bg-red-50 text-red-800',
 };
-const CHOICE_BTN = 'flex min-h-12 w-full items-center justify-center rounded-lg px-2 py-2 text-center transition-colors ' +
+const CHOICE_BTN = 'flex min-h-12 w-full items-center justify-center rounded-lg px-2 py-2 max-sm:px-1 text-center transition-colors ' +
   'focus-visible:outline-3 focus-visible:outline-offset-1 focus-visible:outline-brand';
 
 interface Choice { label: string; name: string; points: number; tone: Tone; aria: string }
 
-function choiceCell(index: number, c: Choice): HTMLTableCellElement {
+/*
+ * Four-level tables on a phone: each row is a grid whose text spans the width and whose four
+ * choices share the line below, each naming its level, so no column hides sideways.
+ */
+const PHONE = {
+  table: 'max-sm:block',
+  head: 'max-sm:hidden',
+  body: 'max-sm:block',
+  row: 'max-sm:grid max-sm:grid-cols-4 max-sm:gap-x-1 max-sm:px-1 max-sm:pb-2',
+  number: 'max-sm:hidden',
+  text: 'max-sm:col-span-4 max-sm:pb-1',
+  // Drawn by the stylesheet from attributes the cell already has, so the cell's text stays its own.
+  numbered: 'max-sm:before:mr-1 max-sm:before:font-bold max-sm:before:text-slate-500 max-sm:before:content-[attr(data-n)]',
+  named: 'max-sm:flex-col max-sm:before:text-xs max-sm:before:leading-tight max-sm:before:[overflow-wrap:anywhere] max-sm:before:content-[attr(title)]',
+};
+
+function choiceCell(index: number, c: Choice, named: boolean): HTMLTableCellElement {
   return el('td', {
-    class: 'p-1 align-middle', 'data-choice': c.name, 'data-index': index, 'data-score': String(c.points), 'data-tone': c.tone,
-  }, el('button', { type: 'button', class: `${CHOICE_BTN} ${PLAIN}`, 'aria-pressed': 'false', 'aria-label': c.aria, title: c.name }, c.label));
+    class: 'p-1 align-middle max-sm:p-0', 'data-choice': c.name, 'data-index': index, 'data-score': String(c.points), 'data-tone': c.tone,
+  }, el('button', {
+    type: 'button', class: `${CHOICE_BTN} ${PLAIN} ${named ? PHONE.named : ''}`, 'aria-pressed': 'false', 'aria-label': c.aria, title: c.name,
+  }, c.label));
 }
 
 /** Returns the row's cells to the plain look and gives `cell` the chosen look of its tone. */
@@ -188,9 +207,9 @@ export function createEvaluation(deps: EvaluationDeps): Evaluation {
     else frame.showPending(texts.pending(d.pending));
   }
 
-  function textCell(n: number, text: string, below?: string): HTMLTableCellElement {
-    return el('td', { class: 'px-2 py-3 align-middle' },
-      el('span', { class: 'block whitespace-pre-wrap break-words' }, text),
+  function textCell(n: number, text: string, below?: string, stacked = false): HTMLTableCellElement {
+    return el('td', { class: `px-2 py-3 align-middle ${stacked ? PHONE.text : ''}` },
+      el('span', stacked ? { class: `block whitespace-pre-wrap break-words ${PHONE.numbered}`, 'data-n': `${n}.` } : { class: 'block whitespace-pre-wrap break-words' }, text),
       below ? el('span', { class: 'mt-1 block text-xs text-slate-500' }, below) : null);
   }
 
@@ -205,9 +224,12 @@ export function createEvaluation(deps: EvaluationDeps): Evaluation {
     let max = 0;
     frame.setHeader(h.institution, title, h.subtitle);
 
-    const numberCell = (n: number) => el('td', { class: 'px-2 py-3 text-center align-middle font-bold text-slate-500' }, String(n));
-    const head = el('thead', { class: 'bg-slate-50 text-slate-700' });
-    const body = el('tbody');
+    const stacked = deps.kind !== 'cotejo';
+    const numberCell = (n: number) => el('td', { class: `px-2 py-3 text-center align-middle font-bold text-slate-500 ${stacked ? PHONE.number : ''}` }, String(n));
+    const head = el('thead', { class: `bg-slate-50 text-slate-700 ${stacked ? PHONE.head : ''}` });
+    const body = el('tbody', { class: stacked ? PHONE.body : '' });
+    const rowClass = `border-t border-slate-100 ${stacked ? PHONE.row : ''}`;
+    frame.table.className = `${TABLE_CLASS} ${stacked ? PHONE.table : ''}`;
     const rows = deps.rows();
 
     if (deps.kind === 'cotejo') {
@@ -220,8 +242,8 @@ export function createEvaluation(deps: EvaluationDeps): Evaluation {
         body.appendChild(el('tr', { class: 'border-t border-slate-100' },
           numberCell(n), textCell(n, r.text.trim() || texts.defaultText(n)),
           el('td', { class: 'whitespace-nowrap px-2 py-3 text-center align-middle font-semibold' }, `${formatNumber(w)} pts`),
-          choiceCell(n, { label: 'Sí', name: 'Sí', points: w, tone: 'green', aria: `Sí, indicador ${n}` }),
-          choiceCell(n, { label: 'No', name: 'No', points: 0, tone: 'red', aria: `No, indicador ${n}` })));
+          choiceCell(n, { label: 'Sí', name: 'Sí', points: w, tone: 'green', aria: `Sí, indicador ${n}` }, false),
+          choiceCell(n, { label: 'No', name: 'No', points: 0, tone: 'red', aria: `No, indicador ${n}` }, false)));
       });
     } else if (deps.kind === 'estimativa') {
       head.appendChild(el('tr', {}, th('No.', 'w-12 text-center'), th(texts.textHeading),
@@ -231,11 +253,11 @@ export function createEvaluation(deps: EvaluationDeps): Evaluation {
         const w = readNumber(r.weightText);
         max += w;
         const points = ratingLevelPoints(w);
-        body.appendChild(el('tr', { class: 'border-t border-slate-100' },
-          numberCell(n), textCell(n, r.text.trim() || texts.defaultText(n), `(Max: ${formatNumber(w)} pts)`),
+        body.appendChild(el('tr', { class: rowClass },
+          numberCell(n), textCell(n, r.text.trim() || texts.defaultText(n), `(Max: ${formatNumber(w)} pts)`, true),
           ...RATING_LEVELS.map((l, j) => {
             const p = points[j] ?? 0;
-            return choiceCell(n, { label: `${formatNumber(p)} pts`, name: l.name, points: p, tone: l.tone, aria: `${l.name}, ${formatNumber(p)} pts, criterio ${n}` });
+            return choiceCell(n, { label: `${formatNumber(p)} pts`, name: l.name, points: p, tone: l.tone, aria: `${l.name}, ${formatNumber(p)} pts, criterio ${n}` }, true);
           })));
       });
     } else {
@@ -243,9 +265,9 @@ export function createEvaluation(deps: EvaluationDeps): Evaluation {
         ...FREQUENCIES.map((f) => twoLineHead(f.name, f.heading, f.tone))));
       rows.forEach((r, i) => {
         const n = i + 1;
-        body.appendChild(el('tr', { class: 'border-t border-slate-100' },
-          numberCell(n), textCell(n, r.text.trim() || texts.defaultText(n)),
-          ...FREQUENCIES.map((f) => choiceCell(n, { label: f.letter ?? '', name: f.name, points: f.share, tone: f.tone, aria: `${f.name}, rasgo ${n}` }))));
+        body.appendChild(el('tr', { class: rowClass },
+          numberCell(n), textCell(n, r.text.trim() || texts.defaultText(n), undefined, true),
+          ...FREQUENCIES.map((f) => choiceCell(n, { label: f.letter ?? '', name: f.name, points: f.share, tone: f.tone, aria: `${f.name}, rasgo ${n}` }, true))));
       });
       max = config.indicatorsCount * OBSERVATION_POINTS_PER_TRAIT;
     }

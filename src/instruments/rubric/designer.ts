@@ -86,7 +86,12 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
     labelId: 'stepper-criteria-label', label: 'Cantidad de Categorías:', displayId: 'display-criteria', count: config.criteriaCount,
     fewer: 'Quitar una categoría', more: 'Agregar una categoría', dimension: 'criteria', onStep: (delta) => changeDimensions('criteria', delta),
   });
-  const formTable = el('table', { id: 'matrix-form-table', class: 'mt-4 w-full min-w-3xl border-collapse text-sm md:text-base' });
+  // Below md the matrix is a list: the level headings two by two, then each criterion with its
+  // descriptions one under the other, each captioned with its level, so nothing hides sideways.
+  const formTable = el('table', { id: 'matrix-form-table', class: 'mt-4 w-full border-collapse text-sm max-md:block md:min-w-3xl md:text-base' });
+  formTable.addEventListener('input', (ev) => {
+    if ((ev.target as Element | null)?.id.startsWith('level-title-')) syncLevelCaptions();
+  });
   const { select, institution, title, subtitle, showUserTemplates } = buildDesignerFrame(section, TEXTS, {
     builtIns: ACADEMIC_ENTRIES,
     steppers: el('div', { class: 'grid gap-3 sm:grid-cols-2 sm:gap-8' }, levelSteps.block, criterionSteps.block),
@@ -110,8 +115,8 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
       return v === undefined || v === '' ? fallback : v;
     };
 
-    const headRow = el('tr', { class: 'border-b-2 border-slate-200 text-left align-top text-slate-600' },
-      el('th', { scope: 'col', class: 'w-48 px-2 py-2' }, 'Categoría / Criterio'));
+    const headRow = el('tr', { class: 'border-b-2 border-slate-200 text-left align-top text-slate-600 max-md:grid max-md:grid-cols-2' },
+      el('th', { scope: 'col', class: 'w-48 px-2 py-2 max-md:hidden' }, 'Categoría / Criterio'));
     for (let j = 1; j <= config.levelsCount; j++) {
       const t = el('input', {
         id: levelTitleId(j), type: 'text', class: `${INPUT} font-bold text-brand`, autocomplete: 'off',
@@ -121,34 +126,45 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
       // No decimal inputmode: a phone's decimal pad has no minus key, and level points may be negative.
       const w = el('input', {
         id: levelWeightId(j), type: 'number', step: 'any',
-        class: `${INPUT} w-24 text-right`,
+        class: `${INPUT} min-w-0 text-right md:w-24`,
       });
       w.value = orDefault(levelWeightId(j), String(j));
-      headRow.appendChild(el('th', { scope: 'col', class: 'min-w-40 px-2 py-2 font-normal' }, t,
+      headRow.appendChild(el('th', { scope: 'col', class: 'px-2 py-2 font-normal md:min-w-40' }, t,
         el('span', { class: 'mt-2 flex items-center gap-2' },
           el('label', { for: levelWeightId(j), class: 'text-sm font-semibold' }, 'Peso:'), w,
           el('span', { class: 'text-slate-500' }, 'pts'))));
     }
 
-    const body = el('tbody');
+    const body = el('tbody', { class: 'max-md:block' });
     for (let i = 1; i <= config.criteriaCount; i++) {
       const name = el('input', {
         id: criterionTitleId(i), type: 'text', class: `${INPUT} font-semibold`, autocomplete: 'off',
         placeholder: `Nombre del criterio ${i}`, 'aria-label': `Nombre del criterio ${i}`,
       });
       name.value = kept.get(criterionTitleId(i)) ?? '';
-      const row = el('tr', { class: 'border-b border-slate-100 align-top' }, el('td', { class: 'px-2 py-2' }, name));
+      const row = el('tr', { class: 'border-b border-slate-100 align-top max-md:block max-md:border-b-4 max-md:py-2' },
+        el('td', { class: 'px-2 py-2 max-md:block' }, name));
       for (let j = 1; j <= config.levelsCount; j++) {
         const d = el('textarea', {
           id: cellDescId(i, j), rows: 2, class: `${INPUT} resize-y`, placeholder: 'Descripción...',
           'aria-label': `Descripción del criterio ${i}, nivel ${j}`,
         });
         d.value = kept.get(cellDescId(i, j)) ?? '';
-        row.appendChild(el('td', { class: 'px-2 py-2' }, d));
+        row.appendChild(el('td', { class: 'px-2 py-1 max-md:block md:py-2' },
+          el('span', { class: 'mb-1 block text-xs font-bold text-brand md:hidden', 'data-level-caption': j, 'aria-hidden': 'true' }), d));
       }
       body.appendChild(row);
     }
-    replaceChildren(formTable, el('thead', {}, headRow), body);
+    replaceChildren(formTable, el('thead', { class: 'max-md:block' }, headRow), body);
+    syncLevelCaptions();
+  }
+
+  // The phone layout names each description's level, as the column heading does on wide screens.
+  function syncLevelCaptions(): void {
+    for (let j = 1; j <= config.levelsCount; j++) {
+      const caption = valueOf(levelTitleId(j)).trim() || `Nivel ${j}`;
+      for (const c of formTable.querySelectorAll(`[data-level-caption="${j}"]`)) c.textContent = caption;
+    }
   }
 
   function showCounts(): void {
@@ -189,6 +205,7 @@ export function createDesigner(config: RubricConfig, store: TemplateStore<unknow
       setValue(criterionTitleId(k + 1), c.title);
       c.desc.forEach((text, m) => setValue(cellDescId(k + 1, m + 1), text));
     });
+    syncLevelCaptions();
   }
 
   function fields(): DesignFields {

@@ -30,7 +30,7 @@ describe('template record', () => {
 });
 
 describe('reading a stored member', () => {
-  it.each([
+  it.each<[string, unknown, unknown]>([
     ['not an object', 'texto', undefined],
     ['an array', [1], undefined],
     ['no indicator list', { title: 'x' }, undefined],
@@ -38,6 +38,10 @@ describe('reading a stored member', () => {
       { title: '5', subtitle: '', institution: '', indicators: ['a', '3', ''], weights: [2, 0, 1.5] }],
     ['weights out of range', { title: 't', indicators: ['a', 'b', 'c'], weights: ['1e999', '-Infinity', null] },
       { title: 't', subtitle: '', institution: '', indicators: ['a', 'b', 'c'], weights: [0, 0, 0] }],
+    ['values with no text or number form', {
+      title: { toString: 1 }, subtitle: Object.create(null), institution: [{ valueOf: 1 }], indicators: [{ toString: 1 }, ['a', 'b'], 'c'],
+      weights: [{ toString: 1 }, [{ toString: 1 }], [5], { valueOf: () => 3 }],
+    }, { title: '', subtitle: '', institution: '', indicators: ['', '', 'c'], weights: [0, 0, 0, 0] }],
   ])('%s', (_l, raw, expected) => {
     expect(readTemplate(raw)).toEqual(expected);
   });

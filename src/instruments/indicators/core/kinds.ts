@@ -265,7 +265,9 @@ export function readTemplate(raw: unknown): IndicatorTemplate | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
   const r = raw as Record<string, unknown>;
   if (!Array.isArray(r.indicators)) return undefined;
-  const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  // Only primitives are turned into text: an object's own toString or valueOf could throw.
+  const text = (v: unknown): string =>
+    typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
   const out: IndicatorTemplate = {
     title: text(r.title),
     subtitle: text(r.subtitle),
@@ -275,7 +277,7 @@ export function readTemplate(raw: unknown): IndicatorTemplate | undefined {
   if (Array.isArray(r.weights)) {
     // A weight field cannot show an infinite value; it would load blank and save as 0 anyway.
     out.weights = r.weights.map((w) => {
-      const n = typeof w === 'number' ? w : Number(w);
+      const n = typeof w === 'number' ? w : typeof w === 'string' || typeof w === 'boolean' ? Number(w) : 0;
       return Number.isFinite(n) ? n : 0;
     });
   }
