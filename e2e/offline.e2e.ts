@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { preview } from 'vite';
 import { test, expect } from './fixtures';
 import { startServer, type StaticServer } from '../scripts/static-server.mjs';
 import { entryFile, writeServiceWorker } from '../scripts/cache-list.ts';
@@ -32,6 +33,54 @@ async function serve(dir: string, hide: string[] = []): Promise<StaticServer> {
   cleanups.push(() => server.close());
   return server;
 }
+
+/**
+ * The built folder under `vite preview`, what `npm start` serves, with the
+ * same request log and offline switch as the project's own server.
+ */
+async function servePreview(dir: string): Promise<StaticServer> {
+  const log: string[] = [];
+  let online = true;
+  const server = await preview({
+    configFile: false,
+    root: dir,
+    logLevel: 'silent',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port: 0 },
+    plugins: [{
+      name: 'offline-switch',
+      configurePreviewServer(s) {
+        s.middlewares.use((req, _res, next) => {
+          log.push(req.url ?? '');
+          if (!online) { req.socket.destroy(); return; }
+          next();
+        });
+      },
+    }],
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address !== 'object') throw new Error('vite preview did not listen');
+  const served: StaticServer = {
+    url: `http://127.0.0.1:${address.port}/`,
+    log,
+    setOnline(v) { online = v; },
+    close: () => server.close(),
+  };
+  cleanups.push(() => served.close());
+  return served;
+}
+
+// Any host may send Vary (vite preview sends "Origin"); the screens request
+// their scripts and styles with an Origin header that the install did not send.
+const SERVERS: Array<{ name: string; vary: RegExp | null; start: (dir: string) => Promise<StaticServer> }> = [
+  { name: 'the project server', vary: null, start: (dir) => serve(dir) },
+  { name: 'a server that sends Vary: Origin, Accept-Encoding', vary: /^Origin, Accept-Encoding$/, start: async (dir) => {
+    const server = await startServer({ dir, vary: 'Origin, Accept-Encoding' });
+    cleanups.push(() => server.close());
+    return server;
+  } },
+  { name: 'vite preview (npm start)', vary: /\bOrigin\b/, start: servePreview },
+];
 
 function cacheList(dir: string): string[] {
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
@@ -91,12 +140,16 @@ const ATTENDANCE_DOC = JSON.stringify({ groups: [GROUP], sessions: [], currentAt
 test.describe('after one online visit to the hub', () => {
   test.use({ viewport: { width: 375, height: 800 } });
 
-  test('every screen opens offline with its shell, styles, scripts and stored data', async ({ page, context }) => {
+  for (const kind of SERVERS) test(`every screen opens offline with its shell, styles, scripts and stored data, under ${kind.name}`, async ({ page, context }) => {
     const dir = copyApp();
     const list = cacheList(dir);
     const chunks = readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f)).sort();
     expect(list.filter((e) => e.startsWith('./assets/'))).toEqual(chunks.map((f) => `./assets/${f}`));
-    const server = await serve(dir);
+    const server = await kind.start(dir);
+    const probe = await fetch(`${server.url}${list.find((e) => e.endsWith('.css'))!.slice(2)}`, { headers: { Origin: server.url.slice(0, -1) } });
+    expect(probe.status).toBe(200);
+    if (kind.vary) expect(probe.headers.get('vary')).toMatch(kind.vary);
+    else expect(probe.headers.get('vary')).toBeNull();
     const seen = watch(page);
     await page.goto(server.url + 'index.html');
     await installed(page, server, list);

@@ -12,10 +12,11 @@ const TYPES = {
 };
 
 /**
- * @param {{ dir: string, port?: number, host?: string, hide?: string[] }} opts
+ * @param {{ dir: string, port?: number, host?: string, hide?: string[], vary?: string }} opts
  * hide: paths (like "fonts/x.woff2") answered with 404, to test a broken deploy.
+ * vary: a Vary header sent with every file, as many hosts and dev servers do.
  */
-export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [] }) {
+export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [], vary }) {
   const root = resolve(dir);
   const log = [];
   let online = true;
@@ -37,6 +38,7 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [] }) {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...(vary ? { Vary: vary } : {}),
       });
       res.end(body);
     } catch {
@@ -57,7 +59,11 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [] }) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [dir = 'dist', port = '4173'] = process.argv.slice(2);
-  const s = await startServer({ dir, port: Number(port) });
+  // node scripts/static-server.mjs [dir] [port] [--vary "Origin, Accept-Encoding"]
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--vary');
+  const vary = at >= 0 ? args.splice(at, 2)[1] : undefined;
+  const [dir = 'dist', port = '4173'] = args;
+  const s = await startServer({ dir, port: Number(port), vary });
   console.log(`TIZANOVA en ${s.url}`);
 }

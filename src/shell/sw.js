@@ -33,7 +33,11 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   event.respondWith((async () => {
-    const hit = await caches.match(event.request);
+    // Hosts may answer with Vary (vite preview sends "Vary: Origin"), and the
+    // screens ask for their scripts and styles with an Origin header the
+    // install did not send: honouring Vary would miss every such entry offline.
+    // The query part still counts, so a versioned address is never served stale.
+    const hit = await caches.match(event.request, { ignoreVary: true });
     return hit ?? fetch(event.request);
   })());
 });
