@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.ts';
+import { testPort } from './scripts/test-port.ts';
 
-const port = Number(process.env.TZ_PORT ?? 4173);
+const port = testPort();
 const outDir = process.env.TZ_OUT_DIR ?? 'dist';
 
 export default defineConfig({
