@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures';
+import { test, expect, recordDialogs } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 
@@ -36,10 +36,10 @@ test('45 students on a 375 px phone: two thumb-sized cards a row, nothing wider 
     expect(b.height).toBeGreaterThanOrEqual(44);
     expect(b.right).toBeLessThanOrEqual(375);
   }
-  // A long name stays on one line, cut, with the whole name as its tooltip.
+  // A long name wraps and is shown whole; the tooltip stays for a pointer.
   const name = cards.first().locator('.att-name');
   await expect(name).toHaveAttribute('title', 'Maximiliano Bartolomé de la Santísima Trinidad 1');
-  expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === 'ellipsis')).toBe(true);
+  expect(await name.evaluate((e) => e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth)).toBe(true);
 
   // Each card names the student and the status for assistive technology.
   await expect(cards.first()).toHaveAccessibleName(/N° 1 Riesgo Maximiliano .* Asistencia/);
@@ -101,5 +101,189 @@ test.describe('on a desktop', () => {
     await expect(page.locator('#summary-body tr')).toHaveCount(45);
     const result = await new AxeBuilder({ page }).analyze();
     expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  });
+});
+
+/**
+ * A real class: 40 students with two surnames and two given names, a long
+ * group label, and two classes on one date that differ only by their block.
+ */
+const SURNAMES = ['Castillo Vargas', 'Hernández Domínguez', 'Rodríguez Villaseñor', 'Martínez de la Cruz',
+  'Gutiérrez Santillán', 'Fernández Bustamante', 'Ramírez Echeverría', 'Velázquez Montenegro', 'López Portillo', 'Pérez Ruiz'];
+const GIVEN = ['Rodrigo Alejandro', 'María Guadalupe', 'José Luis', 'Ana Sofía', 'Juan Pablo', 'Valeria Ximena',
+  'Luis Fernando', 'Karla Itzel', 'Ángel Emiliano', 'Ximena Monserrat'];
+const LABEL = 'Soporte y Mantenimiento de Equipo de Cómputo (4to | B | Redes de Computadoras)';
+const EXTRA = {
+  short: 'Ruiz Ana',
+  word: 'Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft Ana',
+  pasted: 'Castillo Vargas Rodrigo Alejandro '.repeat(8).trim(),
+};
+
+function realClass(extra: Record<string, string> = {}) {
+  const students = [
+    ...Array.from({ length: 40 }, (_, i) => ({ id: `st${i}`, number: i + 1, name: `${SURNAMES[i % 10]} ${GIVEN[(i * 3) % 10]}` })),
+    ...Object.entries(extra).map(([id, name], i) => ({ id, number: 41 + i, name })),
+  ];
+  const session = (id: string, date: string, block: string, absent: number) => ({
+    id, groupId: 'g', date, block,
+    statusByStudent: Object.fromEntries(students.map((st, i) => [st.id, i < absent ? 'F' : 'A'])),
+  });
+  return {
+    groups: [{ id: 'g', career: 'Soporte y Mantenimiento de Equipo de Cómputo', semester: '4to', group: 'B',
+      name: 'Soporte y Mantenimiento de Equipo de Cómputo', shift: 'B', subject: 'Redes de Computadoras', students }],
+    sessions: [session('s1', '2025-03-03', '07:30 - 08:20', 4), session('s2', '2025-03-03', '09:10 - 10:00', 3),
+      session('s3', '2025-03-04', '07:30 - 08:20', 5)],
+  };
+}
+
+async function openRealClass(page: import('@playwright/test').Page, extra?: Record<string, string>) {
+  await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(realClass(extra))] as const);
+  await page.goto('pase_lista.html');
+  await page.selectOption('#group-select', 'g');
+  await expect(page.locator('#attendance-grid [data-student-id]')).toHaveCount(40 + Object.keys(extra ?? {}).length);
+}
+
+/** Horizontal extent of an element against its table's scroll box: both must be inside. */
+const insideItsBox = (e: Element) => {
+  const box = e.closest('.att-table-wrap')!.getBoundingClientRect();
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+};
+
+for (const width of [320, 375]) {
+  test(`${width} px phone: every table shows its key columns without a sideways scroll and stays a table`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openRealClass(page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    for (const wrap of await page.locator('.att-table-wrap').all()) {
+      expect(await wrap.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    }
+
+    const history = page.locator('#history-body tr');
+    await expect(history).toHaveCount(3);
+    for (const row of await history.all()) {
+      for (const cell of await row.locator('td').all()) expect(await cell.evaluate(insideItsBox)).toBe(true);
+      expect(await row.getByRole('button', { name: 'Borrar' }).evaluate(insideItsBox)).toBe(true);
+    }
+    // Two classes of one date are told apart by the block shown beside the date.
+    const sameDay = history.filter({ hasText: '2025-03-03' });
+    await expect(sameDay.locator('td:nth-child(3)')).toHaveText(['07:30 - 08:20', '09:10 - 10:00']);
+    for (const block of await sameDay.locator('td:nth-child(3)').all()) await expect(block).toBeVisible();
+
+    for (const row of await page.locator('#summary-body tr').all()) {
+      expect(await row.locator('td').last().evaluate(insideItsBox)).toBe(true);
+      expect(await row.locator('td').first().evaluate(insideItsBox)).toBe(true);
+    }
+    await expect(page.locator('#critical-absences-body tr')).toHaveCount(3);
+    for (const row of await page.locator('#critical-absences-body tr').all()) {
+      for (const cell of await row.locator('td').all()) expect(await cell.evaluate(insideItsBox)).toBe(true);
+    }
+
+    // The browser's own tree still holds the three tables with their headers and cells
+    // (each read once in view: the far panels' rendering waits until they come near).
+    const cdp = await page.context().newCDPSession(page);
+    type AxNode = { role?: { value: string }; name?: { value: string }; ignored: boolean };
+    const nodes: AxNode[] = [];
+    let tables = 0;
+    for (const wrap of await page.locator('.att-table-wrap').all()) {
+      await wrap.scrollIntoViewIfNeeded();
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const tree = (await cdp.send('Accessibility.getFullAXTree')).nodes as AxNode[];
+      tables = Math.max(tables, tree.filter((n) => !n.ignored && n.role?.value === 'table').length);
+      nodes.push(...tree);
+    }
+    const named = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+    expect(tables).toBe(3);
+    expect(named('columnheader')).toEqual(expect.arrayContaining(['% Asist.', 'Bloque', 'Acción', 'Faltas', 'Grupo / Submódulo']));
+    expect(named('cell')).toEqual(expect.arrayContaining(['09:10 - 10:00', '1. Castillo Vargas Rodrigo Alejandro']));
+    
+    // Find-in-page reaches the stacked texts.
+    for (const text of ['09:10 - 10:00', 'Martínez de la Cruz Ximena Monserrat', 'Redes de Computadoras)']) {
+      expect(await page.evaluate((t) => { getSelection()?.removeAllRanges(); return window.find(t); }, text), text).toBe(true);
+    }
+  });
+}
+
+test('375 px phone: every card shows its student\'s whole name; one line where it fits', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 800 });
+  await openRealClass(page, EXTRA);
+  const lines = (sel: string) => page.locator(`#attendance-grid [data-student-id="${sel}"] .att-name`).evaluate((e) => {
+    const style = getComputedStyle(e);
+    return { lines: Math.round(e.clientHeight / parseFloat(style.lineHeight)), clipped: e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth };
+  });
+  // Castillo Vargas Rodrigo Alejandro: the first name is no longer lost.
+  await expect(page.locator('#attendance-grid [data-student-id="st0"] .att-name')).toHaveText('Castillo Vargas Rodrigo Alejandro');
+  expect(await lines('st0')).toEqual({ lines: 2, clipped: false });
+  expect(await lines('short')).toEqual({ lines: 1, clipped: false });
+  expect((await lines('word')).clipped).toBe(false);
+  for (let i = 0; i < 40; i++) expect((await lines(`st${i}`)).clipped, `st${i}`).toBe(false);
+  // Only text far longer than any name is cut, after four lines; the card still names it whole.
+  expect(await lines('pasted')).toEqual({ lines: 4, clipped: true });
+  await expect(page.locator('#attendance-grid [data-student-id="pasted"]')).toHaveAccessibleName(new RegExp(EXTRA.pasted));
+  // Each card keeps inside the screen.
+  for (const box of await page.locator('#attendance-grid [data-student-id]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))) {
+    expect(box).toBeLessThanOrEqual(375);
+  }
+});
+
+test.describe('keyboard and feedback on a 375 px phone', () => {
+  test.use({ viewport: { width: 375, height: 800 } });
+  const roster = Array.from({ length: 40 }, (_, i) => `${i + 1}, ${SURNAMES[i % 10]} ${GIVEN[(i * 3) % 10]}`).join('\n');
+
+  test('saving a group: the group is selected, its panel comes into view with the focus, and a status line tells it', async ({ page }) => {
+    const seen = recordDialogs(page);
+    await page.goto('pase_lista.html');
+    const status = page.locator('#group-status');
+    await expect(status).toHaveRole('status');
+    // Missing data: the alert, and no status.
+    await page.fill('#group-name', 'Soporte y Mantenimiento de Equipo de Cómputo');
+    await page.locator('#save-group-btn').tap();
+    expect(seen).toEqual(['Faltan datos críticos para crear el grupo (Carrera, Grupo y lista de estudiantes).']);
+    await expect(status).toHaveText('');
+
+    await page.fill('#group-semester', '4to');
+    await page.fill('#group-shift', 'B');
+    await page.fill('#group-subject', 'Redes de Computadoras');
+    await page.fill('#students-input', roster);
+    await page.locator('#save-group-btn').tap();
+    await expect(status).toHaveText(`Grupo guardado y seleccionado: ${LABEL}, 40 estudiantes.`);
+    const select = page.locator('#group-select');
+    await expect(select).toBeFocused();
+    await expect(select.locator('option:checked')).toHaveText(LABEL);
+    await expect(page.locator('#class-data-title')).toBeInViewport();
+    await expect(select).toBeInViewport();
+    await expect(page.locator('#attendance-grid [data-student-id]')).toHaveCount(40);
+    expect(await page.locator('#class-data-title').evaluate((e) => e.getBoundingClientRect().top)).toBeGreaterThanOrEqual(64);
+
+    // The note speaks of that selection only.
+    await select.selectOption('');
+    await expect(status).toHaveText('');
+  });
+
+  test('saving a class from the keyboard leaves the focus at the top, where the page went', async ({ page }) => {
+    recordDialogs(page);
+    await openRealClass(page);
+    const save = page.locator('#save-session-btn');
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#attendance-empty')).toBeVisible();
+    await expect(page.locator('#main')).toBeFocused();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#backup-export-btn')).toBeFocused();
+    await expect(page.locator('#backup-export-btn')).toBeInViewport();
+  });
+
+  test('every focusable scroll region of the register has a name', async ({ page }) => {
+    await openRealClass(page);
+    const names: string[] = [];
+    for (const el of await page.locator('[tabindex]:not([tabindex^="-"])').all()) {
+      const scrolls = await el.evaluate((e) => /auto|scroll/.test(getComputedStyle(e).overflowX + getComputedStyle(e).overflowY));
+      if (!scrolls) continue;
+      await expect(el).toHaveAccessibleName(/\S/);
+      names.push(await el.evaluate((e) => document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent ?? ''));
+    }
+    expect(names).toEqual(['Estudiantes con Más de 2 Faltas (Solo del Grupo Seleccionado)',
+      'Clases Registradas del Periodo', 'Porcentajes Acumulados y Alertas']);
   });
 });

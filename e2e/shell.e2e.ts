@@ -207,3 +207,33 @@ test('the tool menus open their screens in place', async ({ page }) => {
   await panel(page).getByRole('link', { name: 'Inicio' }).click();
   await expect(page).toHaveURL(/index\.html$/);
 });
+
+test.describe('skip link', () => {
+  for (const width of [375, 1280]) {
+    test(`${width}px: on every screen the first Tab reaches "Saltar al contenido", which leads past the menu`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      for (const id of Object.keys(SCREENS)) {
+        await page.goto(`${id}.html`);
+        const skip = page.getByRole('link', { name: 'Saltar al contenido' });
+        await expect(skip, id).not.toBeInViewport();
+        await page.keyboard.press('Tab');
+        await expect(skip, id).toBeFocused();
+        await expect(skip, id).toBeInViewport({ ratio: 1 });
+        // Before every entry of the menu.
+        expect(await skip.evaluate((a) => [...document.querySelectorAll('#app-nav a, #app-nav button')]
+          .every((n) => a.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING)), id).toBe(true);
+        // The next Tab goes to the screen's first control, never to a menu entry.
+        await page.keyboard.press('Enter');
+        await expect(page, id).toHaveURL(/#main$/);
+        await page.keyboard.press('Tab');
+        const landed = await page.evaluate(() => ({
+          inNav: document.activeElement?.closest('#app-nav') !== null,
+          inMain: document.activeElement?.closest('main') !== null,
+          mainHasControl: document.querySelector('main :is(a[href], button, input, select, textarea, [tabindex="0"])') !== null,
+        }));
+        expect(landed.inNav, id).toBe(false);
+        expect(landed.inMain, id).toBe(landed.mainHasControl);
+      }
+    });
+  }
+});

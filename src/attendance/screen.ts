@@ -195,6 +195,8 @@ function restart(): void {
   groupSelect().value = '';
   refreshSelectedGroupView();
   window.scrollTo({ top: 0, behavior: 'smooth' });
+  // The focus follows the page to its top, instead of staying on a save button now off screen.
+  byId('main').focus({ preventScroll: true });
 }
 
 export function saveSession(): void {

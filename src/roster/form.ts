@@ -46,10 +46,47 @@ export function readGroupFields(): GroupFields {
   };
 }
 
+/** Where a screen that has one tells the teacher what became of the group just saved. */
+const STATUS_ID = 'group-status';
+
+/** "Grupo guardado y seleccionado: Soporte Técnico (4to | B), 40 estudiantes." */
+export function groupSavedText(label: string, students: number): string {
+  return `Grupo guardado y seleccionado: ${label}, ${students} ${students === 1 ? 'estudiante' : 'estudiantes'}.`;
+}
+
+function setStatus(text: string): void {
+  const status = maybeById(STATUS_ID);
+  if (status) status.textContent = text;
+}
+
+/** Empties the five fields, and the note about the last group saved. */
 export function resetGroupForm(): void {
   for (const id of FIELD_IDS) {
     const field = maybeById<HTMLInputElement | HTMLTextAreaElement>(id);
     if (field) field.value = '';
+  }
+  setStatus('');
+}
+
+const reducedMotion = (): boolean => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * On a phone the form empties and the new group's views start far below it:
+ * the selector, which now shows the group, takes the focus, its panel comes
+ * into view, and the status line says what was saved (a screen reader hears it).
+ */
+function showSavedGroup(group: { id: string; students?: unknown }): void {
+  const select = groupSelect();
+  if (select.value !== group.id) return;
+  const label = select.selectedOptions[0]?.textContent ?? '';
+  setStatus(groupSavedText(label, Array.isArray(group.students) ? group.students.length : 0));
+  // The note is about this selection only.
+  select.addEventListener('change', () => setStatus(''), { once: true });
+  select.focus({ preventScroll: true });
+  const panel = select.closest('section') ?? select;
+  const box = panel.getBoundingClientRect();
+  if (box.top < 0 || box.bottom > window.innerHeight) {
+    panel.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
   }
 }
 
@@ -78,6 +115,7 @@ export function addGroup<G extends { id: string }>(host: GroupFormHost<G>): void
   if (!host.storeGroup(group)) return;
   resetGroupForm();
   host.afterChange(group.id);
+  showSavedGroup(group);
 }
 
 export function deleteSelectedGroup<G extends { id: string }>(host: GroupFormHost<G>): void {

@@ -108,7 +108,9 @@ export function renderNav(screen: Screen): string {
   const install = screen.id === 'index'
     ? `<button id="pwa-install-btn" type="button" class="install-btn" hidden>${ico(Download, 'w-4 h-4')}<span>Instalar</span></button>`
     : '';
+  // First in the page: a keyboard user skips the menu's entries to the screen's own content.
   return `
+<a class="skip-link" href="#main">Saltar al contenido</a>
 <nav id="app-nav" class="app-nav" aria-label="Navegación principal">
   <div class="mx-auto max-w-7xl h-16 px-4 flex items-center justify-between gap-3">
     <span class="wordmark">TIZANOVA</span>${desktopMenu()}

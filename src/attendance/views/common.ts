@@ -4,7 +4,21 @@ import { iconElement, type IconNode } from '../../shared/icons';
 
 /** The single row a table shows when it has nothing to list. */
 export function emptyRow(columns: number, text: string): HTMLTableRowElement {
-  return el('tr', { class: 'att-empty-row' }, el('td', { colspan: columns }, text));
+  return el('tr', { class: 'att-empty-row', role: 'row' }, el('td', { colspan: columns, role: 'cell' }, text));
+}
+
+/**
+ * A phone lays the register's table rows out as grids; some engines then stop
+ * exposing them as a table unless the roles are written out. The rows carry
+ * theirs from their templates; the table and its header get them here, once.
+ */
+function keepTableRoles(body: HTMLElement): void {
+  const table = body.closest('table');
+  if (!table || table.hasAttribute('role')) return;
+  table.setAttribute('role', 'table');
+  for (const group of table.querySelectorAll('thead, tbody')) group.setAttribute('role', 'rowgroup');
+  for (const row of table.querySelectorAll('thead tr')) row.setAttribute('role', 'row');
+  for (const th of table.querySelectorAll('thead th')) th.setAttribute('role', 'columnheader');
 }
 
 const warning = (): SVGSVGElement => iconElement(TriangleAlert as IconNode, 'w-3 h-3', 'triangle-alert');
@@ -24,10 +38,16 @@ export const numberedName = (number: string, name: string): string => `${number}
  * of rows, and a clone costs a fraction of building the cells one by one.
  * The cells of a clone are filled through textContent like any other text.
  */
+function withRowRoles(tr: HTMLTableRowElement): HTMLTableRowElement {
+  tr.setAttribute('role', 'row');
+  for (const cell of tr.cells) cell.setAttribute('role', 'cell');
+  return tr;
+}
+
 export function rowTemplate(build: () => HTMLTableRowElement): () => HTMLTableRowElement {
   let template: HTMLTableRowElement | null = null;
   return () => {
-    template ??= build();
+    template ??= withRowRoles(build());
     return template.cloneNode(true) as HTMLTableRowElement;
   };
 }
@@ -44,6 +64,7 @@ const drawn = new WeakMap<HTMLElement, Map<string, Node[]>>();
  */
 export function renderRows<T>(body: HTMLElement, items: readonly T[], key: (item: T) => string,
   row: (item: T) => Node): void {
+  keepTableRoles(body);
   const before = drawn.get(body);
   const now = new Map<string, Node[]>();
   const rows = items.map((item) => {
@@ -75,6 +96,7 @@ export function renderRows<T>(body: HTMLElement, items: readonly T[], key: (item
 }
 
 export function renderSingleRow(body: HTMLElement, columns: number, text: string): void {
+  keepTableRoles(body);
   drawn.delete(body);
   replaceChildren(body, emptyRow(columns, text));
 }
