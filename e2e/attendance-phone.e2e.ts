@@ -199,7 +199,7 @@ for (const width of [320, 375]) {
     
     // Find-in-page reaches the stacked texts.
     for (const text of ['09:10 - 10:00', 'Martínez de la Cruz Ximena Monserrat', 'Redes de Computadoras)']) {
-      expect(await page.evaluate((t) => { getSelection()?.removeAllRanges(); return window.find(t); }, text), text).toBe(true);
+      expect(await page.evaluate((t) => { getSelection()?.removeAllRanges(); return (window as unknown as { find(t: string): boolean }).find(t); }, text), text).toBe(true);
     }
   });
 }
