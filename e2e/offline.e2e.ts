@@ -250,7 +250,8 @@ function secondVersion(v1: string, opts: { renameChunkOf?: string; drop?: string
   let renamed: [string, string] | undefined;
   if (opts.renameChunkOf) {
     const old = readdirSync(join(dir, 'assets')).find((f) => f.startsWith(`${opts.renameChunkOf}-`) && f.endsWith('.js'))!;
-    const neu = old.replace(/-([^-.]+)\.js$/, '-v2$1.js');
+    // Content hashes may hold "-" themselves, so the new name is made at the end.
+    const neu = old.replace(/\.js$/, '-v2.js');
     renameSync(join(dir, 'assets', old), join(dir, 'assets', neu));
     for (const f of [...readdirSync(dir).filter((n) => n.endsWith('.html')), ...readdirSync(join(dir, 'assets')).map((n) => `assets/${n}`)]) {
       const p = join(dir, f);

@@ -1,0 +1,191 @@
+/**
+ * The deliverables document and its changes. Groups, tasks and records are
+ * kept exactly as stored or restored and read through the index; every
+ * change returns a new document, so the screen swaps to it only once the
+ * store took it.
+ */
+import type { Group } from '../../roster/core/roster';
+import { groupViews, memo, type GroupView } from '../../roster/core/views';
+import { dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
+
+export const STORAGE_KEY = 'virelo_entregables_base100_v1';
+
+export type DeliveryStatus = 'E' | 'NE';
+
+/** Field order is the stored order. */
+export interface Task { id: string; groupId: string; name: string; maxPoints: number }
+export interface DeliveryRecord { score: number; status: DeliveryStatus }
+
+export type RecordMap = Readonly<Record<string, unknown>>;
+
+export interface DeliverablesDocument {
+  readonly groups: readonly unknown[];
+  readonly deliverables: { readonly tasks: readonly unknown[]; readonly records: RecordMap };
+}
+
+export function emptyDocument(): DeliverablesDocument {
+  return { groups: [], deliverables: { tasks: [], records: dictionary() } };
+}
+
+/** A records map keeps keys such as "__proto__" as ordinary members. */
+const asMap = (v: unknown): RecordMap => (isRecord(v) ? dictionary(Object.entries(v)) : dictionary());
+
+/**
+ * Load rules: the groups list, then the tasks list and the records map of
+ * `deliverables`; anything of another shape loads as empty.
+ */
+export function loadDocument(parsed: Rec): DeliverablesDocument {
+  const groups = own(parsed, 'groups');
+  const d = own(parsed, 'deliverables');
+  const tasks = own(d, 'tasks');
+  return {
+    groups: Array.isArray(groups) ? groups : [],
+    deliverables: { tasks: Array.isArray(tasks) ? tasks : [], records: asMap(own(d, 'records')) },
+  };
+}
+
+/**
+ * A restorable file: a `groups` list and a `deliverables` object (the
+ * register's backup has none). Null when the file is of another shape.
+ */
+export function checkBackup(value: unknown): DeliverablesDocument | null {
+  if (!isRecord(value) || !Array.isArray(own(value, 'groups')) || !isRecord(own(value, 'deliverables'))) return null;
+  return loadDocument(value);
+}
+
+/** A stored task that can be shown and counted: an id, a group and a positive finite maximum. */
+export interface TaskView extends Task { raw: object }
+
+const readTask = (raw: Rec): TaskView | null => {
+  const id = idText(own(raw, 'id'));
+  const groupId = idText(own(raw, 'groupId'));
+  const maxPoints = finiteOr(own(raw, 'maxPoints'), 0);
+  if (id === '' || groupId === '' || !(maxPoints > 0)) return null;
+  return { id, groupId, name: textOf(own(raw, 'name')), maxPoints, raw };
+};
+export const taskView = memo(new WeakMap<object, TaskView>(), readTask);
+
+export interface DeliverablesIndex {
+  groups: readonly GroupView[];
+  group(id: string): GroupView | undefined;
+  /** The group's usable tasks in `tasks` order. */
+  tasksOf(groupId: string): readonly TaskView[];
+  task(id: string): TaskView | undefined;
+  records: RecordMap;
+}
+
+const NONE: readonly TaskView[] = [];
+
+export function buildIndex(doc: DeliverablesDocument): DeliverablesIndex {
+  const { groups, group } = groupViews(doc.groups);
+  const byGroup = new Map<string, TaskView[]>();
+  const byId = new Map<string, TaskView>();
+  for (const raw of doc.deliverables.tasks) {
+    const t = taskView(raw);
+    if (!t) continue;
+    if (!byId.has(t.id)) byId.set(t.id, t);
+    const list = byGroup.get(t.groupId);
+    if (list) list.push(t); else byGroup.set(t.groupId, [t]);
+  }
+  return {
+    groups, group,
+    tasksOf: (id) => byGroup.get(id) ?? NONE,
+    task: (id) => byId.get(id),
+    records: doc.deliverables.records,
+  };
+}
+
+/** The stored record of a student and task, or undefined when there is none of an object shape. */
+export function storedRecord(records: RecordMap, studentId: string, taskId: string): Rec | undefined {
+  const inner = own(records, studentId);
+  const rec = own(inner, taskId);
+  return isRecord(rec) ? rec : undefined;
+}
+
+/**
+ * A record as the screen counts it. A missing record is the default
+ * (delivered, full points); a stored score that is not a number falls back
+ * on its status, and one out of range is held to 0..maxPoints.
+ */
+export function readRecord(rec: Rec | undefined, maxPoints: number): DeliveryRecord {
+  if (!rec) return { score: maxPoints, status: 'E' };
+  const s = own(rec, 'status');
+  const raw = own(rec, 'score');
+  const fallback = s === 'NE' ? 0 : maxPoints;
+  const score = Math.min(Math.max(finiteOr(raw, fallback), 0), maxPoints);
+  const status: DeliveryStatus = s === 'NE' || s === 'E' ? s : score > 0 ? 'E' : 'NE';
+  return { score, status };
+}
+
+export const recordOf = (records: RecordMap, studentId: string, task: Pick<Task, 'id' | 'maxPoints'>): DeliveryRecord =>
+  readRecord(storedRecord(records, studentId, task.id), task.maxPoints);
+
+function withRecords(doc: DeliverablesDocument, records: RecordMap, tasks = doc.deliverables.tasks): DeliverablesDocument {
+  return { groups: doc.groups, deliverables: { tasks, records } };
+}
+
+/** The records map with some students' inner maps changed; other students keep their objects. */
+function withStudents(records: RecordMap, studentIds: readonly string[],
+  change: (inner: Record<string, unknown>, studentId: string) => void): RecordMap {
+  const out = dictionary(Object.entries(records));
+  for (const id of studentIds) {
+    const before = own(out, id);
+    const inner = isRecord(before) ? dictionary(Object.entries(before)) : dictionary<unknown>();
+    change(inner, id);
+    out[id] = inner;
+  }
+  return out;
+}
+
+export function withRecord(doc: DeliverablesDocument, studentId: string, taskId: string, rec: DeliveryRecord): DeliverablesDocument {
+  return withRecords(doc, withStudents(doc.deliverables.records, [studentId], (inner) => { inner[taskId] = rec; }));
+}
+
+export function withGroup(doc: DeliverablesDocument, group: Group): DeliverablesDocument {
+  return { groups: [...doc.groups, group], deliverables: doc.deliverables };
+}
+
+/** Removes the first group with this id, its tasks, and the whole records of its students. */
+export function withoutGroup(doc: DeliverablesDocument, group: GroupView): DeliverablesDocument {
+  const at = doc.groups.findIndex((g) => idText(own(g, 'id')) === group.id);
+  if (at < 0) return doc;
+  const gone = new Set(group.students.map((s) => s.id));
+  const records = dictionary(Object.entries(doc.deliverables.records).filter(([k]) => !gone.has(k)));
+  return {
+    groups: doc.groups.filter((_, i) => i !== at),
+    deliverables: {
+      tasks: doc.deliverables.tasks.filter((t) => idText(own(t, 'groupId')) !== group.id),
+      records,
+    },
+  };
+}
+
+/** Appends the task; every student of the group starts delivered with full points. */
+export function withTask(doc: DeliverablesDocument, task: Task, students: readonly { id: string }[]): DeliverablesDocument {
+  const records = withStudents(doc.deliverables.records, students.map((s) => s.id),
+    (inner) => { inner[task.id] = { score: task.maxPoints, status: 'E' }; });
+  return withRecords(doc, records, [...doc.deliverables.tasks, task]);
+}
+
+/** Removes every task with this id and its record from every student's map. */
+export function withoutTask(doc: DeliverablesDocument, taskId: string): DeliverablesDocument {
+  const records = dictionary(Object.entries(doc.deliverables.records).map(([k, inner]) => {
+    if (!isRecord(inner) || !Object.hasOwn(inner, taskId)) return [k, inner] as const;
+    return [k, dictionary(Object.entries(inner).filter(([t]) => t !== taskId))] as const;
+  }));
+  return withRecords(doc, records, doc.deliverables.tasks.filter((t) => idText(own(t, 'id')) !== taskId));
+}
+
+/**
+ * The default records a drawn matrix creates for the group's students,
+ * added to the document in memory; the same document when none is missing.
+ */
+export function withDefaults(doc: DeliverablesDocument, students: readonly { id: string }[],
+  tasks: readonly Task[]): DeliverablesDocument {
+  const before = doc.deliverables.records;
+  const lacking = students.filter((st) => tasks.some((t) => !storedRecord(before, st.id, t.id))).map((st) => st.id);
+  if (lacking.length === 0) return doc;
+  return withRecords(doc, withStudents(before, lacking, (inner, id) => {
+    for (const t of tasks) if (!storedRecord(before, id, t.id)) inner[t.id] = { score: t.maxPoints, status: 'E' };
+  }));
+}

@@ -1,0 +1,61 @@
+/** The risk list over every group, the grade sheet of a group and the backup file. */
+import type { GroupView, StudentView } from '../../roster/core/views';
+import { bareField } from '../../shared/core/guards';
+import { BOM, csvQuote } from '../../shared/csv';
+import { formatNumber } from '../../shared/numbers';
+import { recordOf, type DeliverablesDocument, type DeliverablesIndex, type TaskView } from './model';
+import { calculateFinalScore, missingCount, gradeMark, RISK_MISSING } from './scoring';
+
+export const CSV_MIME = 'text/csv;charset=utf-8;';
+export const BACKUP_MIME = 'application/json';
+
+export interface RiskEntry {
+  student: StudentView;
+  /** Career and group code: "Soporte Técnico (B)". */
+  groupLabel: string;
+  missing: number;
+  grade: number;
+}
+
+/** Every student of every group with two or more undelivered tasks, in group then roster order. */
+export function criticalDeliverables(index: DeliverablesIndex): RiskEntry[] {
+  const out: RiskEntry[] = [];
+  for (const g of index.groups) {
+    const tasks = index.tasksOf(g.id);
+    if (tasks.length === 0) continue;
+    for (const st of g.students) {
+      const missing = missingCount(index.records, st.id, tasks);
+      if (missing < RISK_MISSING) continue;
+      out.push({
+        student: st, groupLabel: `${g.career} (${g.group})`, missing,
+        grade: gradeMark(calculateFinalScore(index.records, st.id, tasks)).shown,
+      });
+    }
+  }
+  return out;
+}
+
+/**
+ * The grade sheet: text fields quoted with inner quotes doubled and formulas
+ * neutralised, numbers bare; line feeds, no line end after the last line,
+ * and a byte-order mark so spreadsheets read the accents.
+ */
+export function gradeCsv(group: GroupView, tasks: readonly TaskView[], index: Pick<DeliverablesIndex, 'records'>): string {
+  const header = ['Num', 'Estudiante', ...tasks.map((t) => csvQuote(`${t.name} (${formatNumber(t.maxPoints)}pts)`)), 'Sin Entregar', 'Nota Final'];
+  const lines = [header.join(',')];
+  for (const st of group.students) {
+    const scores = tasks.map((t) => formatNumber(recordOf(index.records, st.id, t).score));
+    lines.push([
+      bareField(st.number), csvQuote(st.name), ...scores,
+      missingCount(index.records, st.id, tasks), gradeMark(calculateFinalScore(index.records, st.id, tasks)).shown,
+    ].join(','));
+  }
+  return BOM + lines.join('\n');
+}
+
+export const gradeCsvFileName = (career: string): string => `Calificaciones_Base100_${career.replace(/\s+/g, '_')}.csv`;
+
+/** Two-space indented, members in the stored order. */
+export const backupText = (doc: DeliverablesDocument): string => JSON.stringify(doc, null, 2);
+
+export const backupFileName = (nowMs: number): string => `RESPALDO_ENTREGABLES_B100_${nowMs}.json`;
