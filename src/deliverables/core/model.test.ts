@@ -33,6 +33,27 @@ describe('load rules', () => {
       .toEqual([groups, tasks, records]);
   });
 
+  it.each([
+    ['nothing left out', { groups: [], deliverables: { tasks: [], records: {} } }, []],
+    ['missing members are no loss', {}, []],
+    ['wrong shapes', { groups: 1, deliverables: { tasks: 'x', records: [] }, extra: 1 },
+      ['miembros no leídos: "extra"', '"groups" no es una lista', '"tasks" no es una lista', '"records" no es un objeto']],
+    ['deliverables not an object', { groups: [], deliverables: 5 }, ['"deliverables" no es un objeto']],
+  ])('tells what it leaves out: %s', (_, stored, told) => {
+    const seen: string[] = [];
+    loadDocument(stored, (w) => seen.push(w));
+    expect(seen).toEqual(told);
+  });
+
+  it('leaves out records nested too deep to be written back, and a backup holding one is refused', () => {
+    const deep = JSON.parse('['.repeat(1500) + ']'.repeat(1500)) as unknown;
+    const stored = { groups: [deep, { id: 'g' }], deliverables: { tasks: [], records: { s: deep, t: {} } } };
+    const doc = loadDocument(stored);
+    expect(doc.groups).toEqual([{ id: 'g' }]);
+    expect(Object.keys(doc.deliverables.records)).toEqual(['t']);
+    expect(checkBackup(stored)).toBeNull();
+  });
+
   it('keeps a student keyed "__proto__" and writes it back unchanged', () => {
     const text = '{"groups":[],"deliverables":{"tasks":[],"records":{"__proto__":{"t":{"score":1,"status":"E"}}}}}';
     expect(JSON.stringify(loadDocument(JSON.parse(text)))).toBe(text);

@@ -7,6 +7,7 @@
 import type { Group } from '../../roster/core/roster';
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
 import { dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
+import { canBeWritten } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_entregables_base100_v1';
 
@@ -27,30 +28,64 @@ export function emptyDocument(): DeliverablesDocument {
   return { groups: [], deliverables: { tasks: [], records: dictionary() } };
 }
 
-/** A records map keeps keys such as "__proto__" as ordinary members. */
-const asMap = (v: unknown): RecordMap => (isRecord(v) ? dictionary(Object.entries(v)) : dictionary());
+type Dropped = (what: string) => void;
+
+/**
+ * A stored list as it is, without the records nested too deep to be written
+ * back (they would make every later write and backup fail); what is left
+ * out is told, so the store keeps the stored text aside first.
+ */
+function storedList(v: unknown, name: string, dropped: Dropped): readonly unknown[] {
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) {
+    dropped(`"${name}" no es una lista`);
+    return [];
+  }
+  const kept = v.filter((r) => canBeWritten(r));
+  if (kept.length !== v.length) dropped(`${v.length - kept.length} registro(s) de "${name}" que no se pueden volver a escribir`);
+  return kept.length === v.length ? v : kept;
+}
+
+/** The records map, keys such as "__proto__" kept as ordinary members. */
+function storedRecords(v: unknown, dropped: Dropped): RecordMap {
+  if (v === undefined) return dictionary();
+  if (!isRecord(v)) {
+    dropped('"records" no es un objeto');
+    return dictionary();
+  }
+  const entries = Object.entries(v);
+  const kept = entries.filter(([, r]) => canBeWritten(r));
+  if (kept.length !== entries.length) dropped(`${entries.length - kept.length} registro(s) de "records" que no se pueden volver a escribir`);
+  return dictionary(kept);
+}
+
+const MEMBERS: ReadonlySet<string> = new Set(['groups', 'deliverables']);
 
 /**
  * Load rules: the groups list, then the tasks list and the records map of
- * `deliverables`; anything of another shape loads as empty.
+ * `deliverables`; anything of another shape loads as empty, and is told.
  */
-export function loadDocument(parsed: Rec): DeliverablesDocument {
-  const groups = own(parsed, 'groups');
+export function loadDocument(parsed: Rec, dropped: Dropped = () => {}): DeliverablesDocument {
+  const others = Object.keys(parsed).filter((k) => !MEMBERS.has(k));
+  if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
   const d = own(parsed, 'deliverables');
-  const tasks = own(d, 'tasks');
+  if (d !== undefined && !isRecord(d)) dropped('"deliverables" no es un objeto');
   return {
-    groups: Array.isArray(groups) ? groups : [],
-    deliverables: { tasks: Array.isArray(tasks) ? tasks : [], records: asMap(own(d, 'records')) },
+    groups: storedList(own(parsed, 'groups'), 'groups', dropped),
+    deliverables: { tasks: storedList(own(d, 'tasks'), 'tasks', dropped), records: storedRecords(own(d, 'records'), dropped) },
   };
 }
 
 /**
  * A restorable file: a `groups` list and a `deliverables` object (the
- * register's backup has none). Null when the file is of another shape.
+ * register's backup has none), with nothing nested too deep to write back.
+ * Null when the file is of another shape.
  */
 export function checkBackup(value: unknown): DeliverablesDocument | null {
   if (!isRecord(value) || !Array.isArray(own(value, 'groups')) || !isRecord(own(value, 'deliverables'))) return null;
-  return loadDocument(value);
+  let tooDeep = false;
+  const doc = loadDocument(value, (what) => { if (what.includes('no se pueden volver a escribir')) tooDeep = true; });
+  return tooDeep ? null : doc;
 }
 
 /** A stored task that can be shown and counted: an id, a group and a positive finite maximum. */
