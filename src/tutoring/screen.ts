@@ -1,3 +1,273 @@
+/** The tutoring record: wires the controls, keeps the log and refreshes the views. */
+import '../shared/components.css';
+import './tutoring.css';
 import { initShell } from '../shell/shell';
+import { triggerDownload } from '../shell/delivery';
+import { clipboard } from '../shared/clipboard';
+import { mxTimestamp } from '../shared/dates';
+import { dialogs } from '../shared/dialogs';
+import { byId, maybeById } from '../shared/dom';
+import { restoreFromFile, wireRestore } from '../shared/restore';
+import { createDocumentStore } from '../shared/store';
+import { uid } from '../shared/uid';
+import {
+  addGroup as addGroupWith, deleteSelectedGroup as deleteGroupWith, groupSelect,
+  renderGroupOptions as drawGroupOptions, type GroupFormHost,
+} from '../roster/form';
+import { buildSession } from './core/capture';
+import {
+  backupFileName, backupText, BACKUP_MIME, caseRecordFileName, checkRestore, generalReport, RECORD_MIME, REPORT_MIME,
+  reportFileName,
+} from './core/files';
+import { buildLog, type GroupView, type SessionView, type TutoringLog } from './core/log';
+import { computeMetrics as figures } from './core/metrics';
+import {
+  createTutoringGroup, emptyDocument, loadDocument, serialiseDocument, STORAGE_KEY, withGroup, withoutGroup, withoutSession, withSession,
+  type TutoringDocument, type TutoringGroup,
+} from './core/model';
+import { promptText } from './core/prompt';
+import { caseRecordText } from './core/record';
+import {
+  actionSelect, agreementsField, chosenPoints, growWithText, obsField, renderRubric, resetFields, scopeSelect,
+  studentSelect, studentTypeSelect, syncStudentScopeState, typeSelect, updateStudentSelect as drawStudentSelect,
+} from './views/capture';
+import { renderHistory as drawHistory } from './views/history';
+import { renderMetrics } from './views/metrics';
+import { hidePrompt, showPrompt } from './views/prompt';
 
+export const TEXTS = {
+  placeholder: '-- Seleccionar Grupo --',
+  missingData: 'Ingrese el nombre del grupo y la lista de alumnos.',
+  groupSaved: 'Grupo guardado con éxito.',
+  noSelection: 'Seleccione un grupo activo.',
+  confirmDelete: '¿Eliminar grupo y todas sus bitácoras?',
+  confirmDeleteSession: '¿Eliminar este registro del historial?',
+  recordNotFound: 'No se encontró el registro seleccionado.',
+  reportNoGroup: 'Por favor, elija un grupo activo para exportar su reporte.',
+  reportEmpty: 'No hay atenciones registradas para este grupo.',
+  promptCopied: '¡Prompt copiado con éxito!',
+  backupEmpty: 'No hay ningún grupo ni registro guardado para respaldar.',
+  restoreInvalid: 'El archivo no es un respaldo válido.',
+  restored: '¡Respaldo cargado correctamente!',
+} as const;
+
+const store = createDocumentStore<TutoringDocument>({
+  key: STORAGE_KEY, empty: emptyDocument, serialise: serialiseDocument,
+  load: (parsed, dropped) => loadDocument(parsed, () => uid(), dropped),
+});
+
+let doc: TutoringDocument = emptyDocument();
+let log: TutoringLog = buildLog(doc);
+/** The prompt of the session just saved; never stored. */
+let currentPrompt = '';
+
+function setDocument(next: TutoringDocument): void {
+  doc = next;
+  log = buildLog(next);
+}
+
+/** Save, then swap: the screen moves on only once the device took the whole document. */
+function commit(next: TutoringDocument): boolean {
+  if (!store.save(next)) return false;
+  setDocument(next);
+  computeMetrics();
+  return true;
+}
+
+export function loadState(): void {
+  setDocument(store.load());
+}
+
+export function saveState(): boolean {
+  const ok = store.save(doc);
+  computeMetrics();
+  return ok;
+}
+
+const selectedGroup = (): GroupView | undefined => {
+  const id = groupSelect().value;
+  return id === '' ? undefined : log.group(id);
+};
+
+export function computeMetrics(): void {
+  renderMetrics(figures(log.sessions));
+}
+
+export function updateStudentSelect(): void {
+  drawStudentSelect(selectedGroup());
+}
+
+export function renderGroupOptions(): void {
+  drawGroupOptions(log.groups, TEXTS.placeholder);
+  updateStudentSelect();
+}
+
+export function renderHistory(): void {
+  const g = selectedGroup();
+  drawHistory(byId('history-table-body'), g ? log.ofGroup(g.id) : null);
+}
+
+export function refreshTutoriaView(): void {
+  renderGroupOptions();
+  renderHistory();
+  computeMetrics();
+  syncStudentScopeState();
+}
+
+export function resetTutoriaForm(keepPrompt = false): void {
+  resetFields();
+  updateStudentSelect();
+  syncStudentScopeState();
+  if (!keepPrompt) {
+    currentPrompt = '';
+    hidePrompt();
+  }
+}
+
+export function generatePrompt(session: SessionView): void {
+  currentPrompt = promptText(session, log.group(session.groupId));
+  showPrompt(currentPrompt);
+}
+
+export function saveSession(): void {
+  const result = buildSession({
+    group: selectedGroup(),
+    scope: scopeSelect().value,
+    studentId: studentSelect().value,
+    type: typeSelect().value,
+    studentType: studentTypeSelect().value,
+    chosen: chosenPoints,
+    obs: obsField().value,
+    action: actionSelect().value,
+    agreements: agreementsField().value,
+    id: uid(),
+    timestamp: mxTimestamp(new Date()),
+  });
+  if (!result.ok) return dialogs.alert(result.message);
+  // A refused write keeps the form as typed; the session is not shown and has no prompt.
+  if (!commit(withSession(doc, result.session))) return;
+  refreshTutoriaView();
+  const saved = log.session(result.session.id);
+  if (saved) generatePrompt(saved);
+  resetTutoriaForm(true);
+}
+
+export function deleteSession(sessionId: string): void {
+  const id = String(sessionId);
+  if (!log.session(id)) return;
+  if (!dialogs.confirm(TEXTS.confirmDeleteSession)) return;
+  const next = withoutSession(doc, id);
+  if (!next || !commit(next)) return;
+  renderHistory();
+}
+
+export function exportIndividualSession(sessionId: string): void {
+  const s = log.session(String(sessionId));
+  if (!s) return dialogs.alert(TEXTS.recordNotFound);
+  void triggerDownload(caseRecordText(s, log.group(s.groupId)), caseRecordFileName(s.studentName), RECORD_MIME);
+}
+
+export function exportGeneralReport(): void {
+  const g = selectedGroup();
+  if (!g) return dialogs.alert(TEXTS.reportNoGroup);
+  const sessions = log.ofGroup(g.id);
+  if (sessions.length === 0) return dialogs.alert(TEXTS.reportEmpty);
+  void triggerDownload(generalReport(sessions), reportFileName(g.name), REPORT_MIME);
+}
+
+export async function copyPrompt(): Promise<void> {
+  if (currentPrompt === '') return;
+  try {
+    await clipboard.writeText(currentPrompt);
+  } catch (err) {
+    // The clipboard said no: nothing is shown and nothing changes.
+    console.warn('El portapapeles rechazó el texto', err);
+    return;
+  }
+  dialogs.alert(TEXTS.promptCopied);
+  groupSelect().value = '';
+  // The history follows the cleared selection instead of showing the last group.
+  renderHistory();
+  resetTutoriaForm();
+}
+
+export function exportBackup(): void {
+  if (doc.groups.length === 0 && doc.sessions.length === 0) return dialogs.alert(TEXTS.backupEmpty);
+  void triggerDownload(backupText(doc), backupFileName(Date.now()), BACKUP_MIME);
+}
+
+export function importBackup(file: File | undefined): Promise<void> {
+  return restoreFromFile(file, {
+    texts: { unreadable: TEXTS.restoreInvalid, badFormat: TEXTS.restoreInvalid, restored: TEXTS.restored },
+    check: (value) => checkRestore(value, () => uid()),
+    apply: (next) => {
+      if (!commit(next)) return false;
+      refreshTutoriaView();
+      return true;
+    },
+  });
+}
+
+const groupHost: GroupFormHost<TutoringGroup> = {
+  texts: TEXTS,
+  newId: () => uid(),
+  create: (f) => createTutoringGroup({ name: f.career, shift: f.group, semester: f.semester, roster: f.roster }, () => uid()),
+  storeGroup: (group) => commit(withGroup(doc, group)),
+  removeGroup: (groupId) => commit(withoutGroup(doc, groupId)),
+  // A new group is not selected: the selector keeps what it held.
+  afterChange: (addedId) => {
+    refreshTutoriaView();
+    if (addedId !== '') dialogs.alert(TEXTS.groupSaved);
+  },
+};
+
+export const addGroup = (): void => addGroupWith(groupHost);
+export const deleteSelectedGroup = (): void => deleteGroupWith(groupHost);
+
+function on(id: string, event: string, handler: () => void): void {
+  maybeById(id)?.addEventListener(event, handler);
+}
+
+function wireControls(): void {
+  on('backup-export-btn', 'click', exportBackup);
+  if (maybeById('backup-import-btn') && maybeById('backup-file-input')) wireRestore(importBackup);
+  on('export-general-report-btn', 'click', exportGeneralReport);
+  on('save-session-btn', 'click', saveSession);
+  on('copy-prompt-btn', 'click', () => void copyPrompt());
+  on('save-group-btn', 'click', addGroup);
+  on('delete-group-btn', 'click', deleteSelectedGroup);
+  on('group-select', 'change', refreshTutoriaView);
+  on('tutoria-type', 'change', renderRubric);
+  on('tutoria-scope', 'change', syncStudentScopeState);
+  maybeById('history-table-body')?.addEventListener('click', (ev) => {
+    const btn = (ev.target as Element | null)?.closest<HTMLButtonElement>('button[data-session-id]');
+    const id = btn?.dataset.sessionId;
+    if (id === undefined || id === '') return;
+    if (btn?.dataset.action === 'export') window.exportIndividualSession?.(id);
+    else if (btn?.dataset.action === 'delete') window.deleteSession?.(id);
+  });
+  for (const field of [obsField(), agreementsField()]) growWithText(field);
+}
+
+declare global {
+  interface Window {
+    deleteSession?: (sessionId: string) => void;
+    exportIndividualSession?: (sessionId: string) => void;
+    refreshTutoriaView?: () => void;
+  }
+}
+
+export function init(): void {
+  loadState();
+  wireControls();
+  groupSelect().value = '';
+  refreshTutoriaView();
+  renderRubric();
+}
+
+window.deleteSession = deleteSession;
+window.exportIndividualSession = exportIndividualSession;
+window.refreshTutoriaView = refreshTutoriaView;
+// The menu first: it must work even if the screen's own start-up fails.
 initShell('tutoria');
+init();

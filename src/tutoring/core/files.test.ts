@@ -62,6 +62,7 @@ describe('backup and restore', () => {
     ['the attendance backup', JSON.stringify({ groups: [], sessions: [], currentAttendance: {} })],
     ['lists inherited, not own', '{"__proto__":{"groups":[],"sessions":[]}}'],
     ['sessions not a list', '{"groups":[],"sessions":{}}'],
+    ['a session too deep to be written back', `{"groups":[],"sessions":[${'['.repeat(1100)}${']'.repeat(1100)}]}`],
   ])('refuses %s', (_, text) => {
     const parsed = parseBackup(text);
     expect(parsed.ok && checkRestore(parsed.value, counter())).toBeNull();

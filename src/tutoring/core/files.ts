@@ -1,6 +1,7 @@
 /** The general report, the backup and its restore check, and the names of the files. */
 import { neutraliseFormula } from '../../shared/csv';
 import { isRecord, own } from '../../shared/core/guards';
+import { canBeWritten } from '../../shared/core/record-text';
 import { withIds, type TutoringDocument } from './model';
 import type { SessionView } from './log';
 
@@ -62,5 +63,7 @@ export function checkRestore(value: unknown, newId: () => string): TutoringDocum
   const groups = own(value, 'groups');
   const sessions = own(value, 'sessions');
   if (!Array.isArray(groups) || !Array.isArray(sessions)) return null;
+  // A record too deep to be written back would make every later write fail.
+  if (!groups.every((r) => canBeWritten(r)) || !sessions.every((r) => canBeWritten(r))) return null;
   return { groups, sessions: withIds(sessions, newId) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildLog, timestampDate } from './log';
-import { createTutoringGroup, loadDocument, tutoringGroupLabel, withoutGroup, withoutSession } from './model';
+import { createTutoringGroup, loadDocument, serialiseDocument, tutoringGroupLabel, withoutGroup, withoutSession } from './model';
 import { counter, GROUP, storedSession } from './fixtures.test-util';
 
 describe('tutoring group', () => {
@@ -27,9 +27,24 @@ describe('tutoring group', () => {
 });
 
 describe('load rules', () => {
-  it('takes both lists, empty when missing or not lists', () => {
-    expect(loadDocument({ groups: [GROUP] }, counter())).toEqual({ groups: [GROUP], sessions: [] });
-    expect(loadDocument({ groups: 'x', sessions: { a: 1 } }, counter())).toEqual({ groups: [], sessions: [] });
+  it.each([
+    [{ groups: [GROUP] }, { groups: [GROUP], sessions: [] }, 0],
+    [{ groups: 'x', sessions: { a: 1 } }, { groups: [], sessions: [] }, 2],
+    [{ groups: [], sessions: [], extra: 1 }, { groups: [], sessions: [] }, 1],
+  ])('takes both lists from %j, empty when missing or not lists, telling what it left out', (parsed, doc, drops) => {
+    const dropped: string[] = [];
+    expect(loadDocument(parsed, counter(), (w) => dropped.push(w))).toEqual(doc);
+    expect(dropped).toHaveLength(drops);
+  });
+
+  it('leaves out a record too deep to be written back, and writes the rest as JSON.stringify would', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 1100; i++) deep = [deep];
+    const dropped: string[] = [];
+    const doc = loadDocument({ groups: [GROUP], sessions: [storedSession(), { id: 'd', deep }] }, counter(), (w) => dropped.push(w));
+    expect(doc.sessions).toHaveLength(1);
+    expect(dropped).toHaveLength(1);
+    expect(serialiseDocument(doc)).toBe(JSON.stringify(doc));
   });
 
   it('gives a session without an id a new one, leaving the other records as they are', () => {

@@ -1,0 +1,79 @@
+/** The capture form's controls: the student selector, the criteria selectors and the reset. */
+import { byId, el, replaceChildren } from '../../shared/dom';
+import { criteriaOf } from '../core/catalogue';
+import type { GroupView } from '../core/log';
+
+export const STUDENT_PLACEHOLDER = '-- Seleccione Estudiante --';
+
+export const scopeSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('tutoria-scope');
+export const studentSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('student-select');
+export const typeSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('tutoria-type');
+export const studentTypeSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('student-type');
+export const obsField = (): HTMLTextAreaElement => byId<HTMLTextAreaElement>('tutoria-obs');
+export const actionSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('tutoria-action');
+export const agreementsField = (): HTMLTextAreaElement => byId<HTMLTextAreaElement>('tutoria-acuerdos');
+
+/** The placeholder, then the group's students in roster order: "2. Torres Luis". */
+export function updateStudentSelect(group: GroupView | undefined): void {
+  const students = group?.students ?? [];
+  replaceChildren(studentSelect(),
+    el('option', { value: '' }, STUDENT_PLACEHOLDER),
+    ...students.map((s) => el('option', { value: s.id }, `${s.number}. ${s.name}`)));
+  studentSelect().value = '';
+}
+
+/** "Grupal" needs no student: the selector is emptied and disabled. */
+export function syncStudentScopeState(): void {
+  const select = studentSelect();
+  if (scopeSelect().value === 'Grupal') {
+    select.value = '';
+    select.disabled = true;
+  } else {
+    select.disabled = false;
+  }
+}
+
+/** One selector per criterion of the chosen type, each at its first level (4 points). */
+export function renderRubric(): void {
+  const criteria = criteriaOf(typeSelect().value);
+  replaceChildren(byId('rubric-container'), ...criteria.map((c) => {
+    const id = `rubric-crit-${c.id}`;
+    return el('div', { class: 'tut-criterion' },
+      el('label', { class: 'tut-criterion-label', for: id }, c.label),
+      el('select', { id, class: 'tz-input tut-criterion-select', 'data-criterion': c.id },
+        ...c.options.map((o, i) => el('option', { value: String(o.val), 'data-text': o.text, selected: i === 0 }, o.text))));
+  }));
+}
+
+/** The points chosen on a criterion's selector; undefined when it is not on screen. */
+export function chosenPoints(criterionId: string): number | undefined {
+  const select = document.getElementById(`rubric-crit-${criterionId}`);
+  if (!(select instanceof HTMLSelectElement)) return undefined;
+  const n = Number(select.value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Back to the defaults; the caller rebuilds the student selector for its group. */
+export function resetFields(): void {
+  scopeSelect().value = 'Individual';
+  typeSelect().value = 'Academica';
+  studentTypeSelect().value = 'Regular';
+  actionSelect().value = 'Ninguno';
+  obsField().value = '';
+  agreementsField().value = '';
+  for (const field of [obsField(), agreementsField()]) field.dispatchEvent(new Event('input'));
+  renderRubric();
+}
+
+/**
+ * Observations run long: the fields grow with their text. Where the browser
+ * sizes fields to their content by itself (CSS field-sizing) nothing is done.
+ */
+export function growWithText(field: HTMLTextAreaElement): void {
+  if (CSS.supports('field-sizing', 'content')) return;
+  const fit = (): void => {
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight + 2}px`;
+  };
+  field.addEventListener('input', fit);
+}

@@ -1,0 +1,61 @@
+import { Download, Trash2 } from 'lucide';
+import { el } from '../../shared/dom';
+import { iconElement, type IconNode } from '../../shared/icons';
+import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
+import { timestampDate, type SessionView } from '../core/log';
+
+export const NO_RECORDS = 'Ningún registro en el grupo actual.';
+const COLUMNS = 6;
+
+/** The badge of a determination, by the stored action itself. */
+function badgeClass(action: string): string {
+  if (action === 'Canalizacion') return 'tut-badge tut-badge-refer';
+  if (action === 'Seguimiento') return 'tut-badge tut-badge-follow';
+  return 'tut-badge';
+}
+
+const actionButton = (kind: 'export' | 'delete', label: string, icon: unknown, cls: string) =>
+  el('button', { type: 'button', class: `tz-btn ${cls} tut-icon-btn`, title: label, 'aria-label': label, 'data-action': kind },
+    iconElement(icon as IconNode, 'w-4 h-4'));
+
+const historyRow = rowTemplate(() => el('tr', {},
+  el('td', { class: 'whitespace-nowrap font-semibold' }),
+  el('td', { class: 'tut-who' }, el('span', { class: 'block font-semibold' }), el('span', { class: 'block text-xs text-slate-600' })),
+  el('td', { class: 'whitespace-nowrap' }),
+  el('td', { class: 'whitespace-nowrap' }),
+  el('td', {}, el('span', {})),
+  el('td', { class: 'whitespace-nowrap' },
+    el('span', { class: 'flex gap-2' },
+      actionButton('export', 'Exportar Ficha Individual', Download, 'tz-btn-outline'),
+      actionButton('delete', 'Eliminar Registro', Trash2, 'tz-btn-danger')))));
+
+const rowKey = (s: SessionView): string =>
+  JSON.stringify([s.id, s.timestamp, s.studentName, s.scope, s.type, s.scoreGained, s.scoreMax, s.action]);
+
+/** `sessions` in stored order; shown newest first. Null when no group is selected. */
+export function renderHistory(body: HTMLElement, sessions: readonly SessionView[] | null): void {
+  if (!sessions || sessions.length === 0) return renderSingleRow(body, COLUMNS, NO_RECORDS);
+  renderRows(body, [...sessions].reverse(), rowKey, (s) => {
+    const tr = historyRow();
+    const [date, who, type, score, status, actions] = tr.cells;
+    if (date) date.textContent = timestampDate(s.timestamp);
+    if (who) {
+      const [name, scope] = who.children;
+      if (name) name.textContent = s.studentName;
+      if (scope) scope.textContent = s.scope;
+    }
+    if (type) type.textContent = s.type === 'Academica' ? 'Académica' : 'Tutoría';
+    if (score) score.textContent = `${s.scoreGained} / ${s.scoreMax} pts`;
+    const badge = status?.firstElementChild;
+    if (badge) {
+      badge.className = badgeClass(s.action);
+      badge.textContent = s.action;
+    }
+    for (const btn of actions?.querySelectorAll('button') ?? []) {
+      btn.dataset.sessionId = s.id;
+      // A record whose id cannot be read cannot be told apart from others.
+      btn.disabled = s.id === '';
+    }
+    return tr;
+  });
+}
