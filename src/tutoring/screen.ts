@@ -29,7 +29,7 @@ import { promptText } from './core/prompt';
 import { caseRecordText } from './core/record';
 import {
   actionSelect, agreementsField, chosenPoints, growWithText, obsField, renderRubric, resetFields, scopeSelect,
-  studentSelect, studentTypeSelect, syncStudentScopeState, typeSelect, updateStudentSelect as drawStudentSelect,
+  showChosenLevel, studentSelect, studentTypeSelect, syncStudentScopeState, typeSelect, updateStudentSelect as drawStudentSelect,
 } from './views/capture';
 import { renderHistory as drawHistory } from './views/history';
 import { renderMetrics } from './views/metrics';
@@ -245,6 +245,9 @@ function wireControls(): void {
     if (id === undefined || id === '') return;
     if (btn?.dataset.action === 'export') window.exportIndividualSession?.(id);
     else if (btn?.dataset.action === 'delete') window.deleteSession?.(id);
+  });
+  maybeById('rubric-container')?.addEventListener('change', (ev) => {
+    if (ev.target instanceof HTMLSelectElement) showChosenLevel(ev.target);
   });
   for (const field of [obsField(), agreementsField()]) growWithText(field);
 }

@@ -33,16 +33,27 @@ export function syncStudentScopeState(): void {
   }
 }
 
-/** One selector per criterion of the chosen type, each at its first level (4 points). */
+/**
+ * One selector per criterion of the chosen type, each at its first level
+ * (4 points). A closed selector cuts a level's sentence on a phone, so the
+ * chosen level's whole text is also written under it.
+ */
 export function renderRubric(): void {
   const criteria = criteriaOf(typeSelect().value);
   replaceChildren(byId('rubric-container'), ...criteria.map((c) => {
     const id = `rubric-crit-${c.id}`;
     return el('div', { class: 'tut-criterion' },
       el('label', { class: 'tut-criterion-label', for: id }, c.label),
-      el('select', { id, class: 'tz-input tut-criterion-select', 'data-criterion': c.id },
-        ...c.options.map((o, i) => el('option', { value: String(o.val), 'data-text': o.text, selected: i === 0 }, o.text))));
+      el('select', { id, class: 'tz-input tut-criterion-select', 'data-criterion': c.id, 'aria-describedby': `${id}-level` },
+        ...c.options.map((o, i) => el('option', { value: String(o.val), 'data-text': o.text, selected: i === 0 }, o.text))),
+      el('p', { id: `${id}-level`, class: 'tut-level' }, c.options[0]?.text ?? ''));
   }));
+}
+
+/** Writes the chosen level's whole text under its selector. */
+export function showChosenLevel(select: HTMLSelectElement): void {
+  const level = document.getElementById(`${select.id}-level`);
+  if (level) level.textContent = select.selectedOptions[0]?.dataset.text ?? '';
 }
 
 /** The points chosen on a criterion's selector; undefined when it is not on screen. */
