@@ -1,17 +1,20 @@
 /**
  * Attendance register at term's end: 10 groups × 50 students × 200 sessions.
  * Times, inside the page, the full refresh of the views (grid, history,
- * summary and the critical list of every group), the choice of a group, one
- * card tap and the saving of a class. "script" stops when the views' code
- * returns; "+ layout" also forces the style and layout pass the teacher
- * waits for, with every row of every table in place.
+ * summary and the critical list of every group), the first draw into empty
+ * tables, the choice of a group, one card tap, and the deleting and saving
+ * of a class. "script" stops when the views' code returns; "+ style and
+ * layout" also forces the style and layout pass the teacher waits for. Rows
+ * past a table's first screenful may be placed in later tasks; the first
+ * draw is also timed until the last of them is in place. Each figure is the
+ * median and the 90th percentile (nearest rank) of repeated runs.
  */
 const KEY = 'virelo_pase_lista_v1';
 const GROUPS = 10;
 const STUDENTS = 50;
 const SESSIONS = 200;
 const QUOTA = 5_000_000;
-const RUNS = 15;
+const RUNS = 21;
 const SCENARIO = `attendance ${GROUPS} groups × ${STUDENTS} students × ${SESSIONS} sessions`;
 
 /** Built in the page: identifiers shaped like the app's own, a few absences per student. */
@@ -56,9 +59,10 @@ export default async function attendanceBench({ page, baseURL }) {
     const w = window;
     // Success alerts would stop the clock while a person reads them.
     w.alert = () => {};
-    const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+    w.confirm = () => true;
     const select = document.getElementById('group-select');
     const pick = (i) => { select.selectedIndex = i; select.dispatchEvent(new Event('change')); };
+    const groupsCount = select.options.length - 1;
     pick(1);
 
     const refresh = [], refreshLayout = [];
@@ -78,7 +82,7 @@ export default async function attendanceBench({ page, baseURL }) {
     for (let r = 0; r < runs + WARM; r++) {
       void document.body.offsetHeight;
       const t0 = performance.now();
-      pick(1 + (r % (select.options.length - 1)));
+      pick(1 + (r % groupsCount));
       const t1 = performance.now();
       void document.body.offsetHeight;
       const t2 = performance.now();
@@ -90,22 +94,24 @@ export default async function attendanceBench({ page, baseURL }) {
     // Every table emptied first, so that no row on screen can be kept: all of
     // them are styled and laid out anew, as when the screen first draws them.
     // Timed until no table waits for rows from a later task, and laid out.
-    const complete = [];
+    const complete = [], firstDraw = [];
     const settled = () => new Promise((done) => {
       const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
       check();
     });
     const bodies = ['history-body', 'summary-body', 'critical-absences-body'].map((id) => document.getElementById(id));
-    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+    for (let r = 0; r < runs + 2; r++) {
       await settled();
       for (const b of bodies) b.replaceChildren();
       void document.body.offsetHeight;
       const t0 = performance.now();
       w.refreshSelectedGroupView();
-      await settled();
       void document.body.offsetHeight;
       const t1 = performance.now();
-      if (r > 0) complete.push(t1 - t0);
+      await settled();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r > 1) { firstDraw.push(t1 - t0); complete.push(t2 - t0); }
     }
     const rowsShown = document.querySelectorAll('#history-body tr, #summary-body tr, #critical-absences-body tr').length;
 
@@ -124,21 +130,21 @@ export default async function attendanceBench({ page, baseURL }) {
     }
     const rebuilt = grid.firstElementChild !== firstCard;
 
-    // Deleting one class of the selected group: the write, its group recounted, every view rebuilt.
-    w.confirm = () => true;
+    // Deleting one class of the selected group: the write, its group recounted, every view rebuilt and laid out.
     const remove = [];
-    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+    for (let r = 0; r < runs + 2; r++) {
       const id = document.querySelector('#history-body [data-session-id]').dataset.sessionId;
       void document.body.offsetHeight;
       const t0 = performance.now();
       w.deleteSingleSession(id);
       void document.body.offsetHeight;
       const t1 = performance.now();
-      if (r > 0) remove.push(t1 - t0);
+      if (r > 1) remove.push(t1 - t0);
     }
 
-    // Serialising and writing the whole document, as every change does.
+    // For reference: the whole document serialised at once and written, as every change did before its records' texts were reused.
     const stored = JSON.parse(localStorage.getItem(key));
+    stored.currentAttendance = Object.assign(Object.create(null), stored.currentAttendance);
     const write = [];
     for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
       const t0 = performance.now();
@@ -147,39 +153,52 @@ export default async function attendanceBench({ page, baseURL }) {
       if (r > 0) write.push(t1 - t0);
     }
 
-    // The whole save: the session, the write, and the screen starting over.
+    // The whole save: the session, the write, the screen starting over, laid out.
     const save = [];
     const button = document.getElementById('save-session-btn');
-    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
-      pick(1 + (r % (select.options.length - 1)));
+    for (let r = 0; r < runs + 2; r++) {
+      pick(1 + (r % groupsCount));
+      void document.body.offsetHeight;
       const t0 = performance.now();
       button.click();
+      void document.body.offsetHeight;
       const t1 = performance.now();
-      if (r > 0) save.push(t1 - t0);
+      if (r > 1) save.push(t1 - t0);
     }
     return {
-      refresh: median(refresh), refreshLayout: median(refreshLayout), choose: median(choose), chooseLayout: median(chooseLayout), complete: median(complete), rowsShown, tap: median(tap), tapLayout: median(tapLayout),
-      rebuilt, remove: median(remove), write: median(write), save: median(save), size: localStorage.getItem(key).length,
+      refresh, refreshLayout, choose, chooseLayout, complete, firstDraw, rowsShown, tap, tapLayout,
+      rebuilt, remove, write, save, size: localStorage.getItem(key).length,
     };
   }, [KEY, RUNS]);
 
   const phone = await phoneFigures(page);
 
   const round = (n) => Math.round(n * 100) / 100;
+  const sorted = (xs) => [...xs].sort((a, b) => a - b);
+  const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
+  // Nearest rank: the value at or under which 90 % of the runs fall.
+  const p90 = (xs) => sorted(xs)[Math.ceil(xs.length * 0.9) - 1];
+  const both = (metric, xs, budget) => [
+    { scenario: SCENARIO, metric: `${metric}: median of ${xs.length}`, value: round(median(xs)), unit: 'ms', ...(budget ? { budget } : {}) },
+    { scenario: SCENARIO, metric: `${metric}: p90 of ${xs.length}`, value: round(p90(xs)), unit: 'ms', ...(budget ? { budget } : {}) },
+  ];
   const tapMetric = (m) => `${m}${figures.rebuilt ? ' (GRID WAS REBUILT)' : ' (grid kept)'}`;
   return [
-    { scenario: SCENARIO, metric: 'full refresh of grid, history, summary and critical list, same document (counts reused, rows with unchanged content kept, grid rebuilt): median script', value: round(figures.refresh), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'full refresh, same document: median script + style and layout', value: round(figures.refreshLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `full refresh into emptied tables: until all ${figures.rowsShown} table rows are in place (none left for a later task), every row and the grid styled and laid out anew: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'choosing a group (its grid, history, summary; critical list kept): median script', value: round(figures.choose), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'choosing a group: median script + style and layout', value: round(figures.chooseLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: tapMetric('one card tap: median script'), value: round(figures.tap), unit: 'ms', budget: 4 },
-    { scenario: SCENARIO, metric: tapMetric('one card tap: median + layout'), value: round(figures.tapLayout), unit: 'ms', budget: 4 },
-    { scenario: SCENARIO, metric: 'delete one class (write, its group recounted, every view refreshed) + layout: median', value: round(figures.remove), unit: 'ms' },
-    { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
-    { scenario: SCENARIO, metric: 'save a class (session, write, restart): median', value: round(figures.save), unit: 'ms' },
-    { scenario: SCENARIO, metric: `phone 375 × 800 at the top of the page (${phone.deferred} of ${drawAll} table panels below the screen, skipped): choosing a group, median script + style and layout`, value: round(phone.choose), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'phone: then the history panel scrolled on screen: style and layout the browser spends over the next frames (its own accounting), median', value: round(phone.reveal), unit: 'ms' },
+    ...both('full refresh of grid, history, summary and critical list, same document (counts reused, rows with unchanged content kept, grid rebuilt): script', figures.refresh, 50),
+    ...both('full refresh, same document: script + style and layout', figures.refreshLayout, 50),
+    ...both('first draw: full refresh into emptied tables, every row placed at once and the grid styled and laid out anew, until the script returns and the page is laid out (rows past the first screenful may follow in later tasks)', figures.firstDraw, 50),
+    ...both(`first draw: the same, until all ${figures.rowsShown} table rows are in place (none left for a later task) and laid out, later tasks and the waits between them included`, figures.complete),
+    ...both('choosing a group (its grid, history, summary; critical list kept): script', figures.choose, 50),
+    ...both('choosing a group: script + style and layout', figures.chooseLayout, 50),
+    ...both(tapMetric('one card tap: script'), figures.tap, 4),
+    ...both(tapMetric('one card tap: script + layout'), figures.tapLayout, 4),
+    ...both('delete one class (write, its group recounted, every view refreshed): script + style and layout', figures.remove, 50),
+    ...both('save a class (session, write, restart): script + style and layout', figures.save, 50),
+    ...both('reference, not the app: JSON.stringify of the whole stored document and setItem', figures.write),
+    ...both(`phone 375 × 800 at the top of the page (${phone.deferred} of ${drawAll} table panels below the screen, skipped): choosing a group, script + style and layout`, phone.choose, 50),
+    ...both('phone: then the history panel scrolled on screen: style and layout the browser spends over the next frames (its own accounting)', phone.reveal),
+    ...both('phone, history on screen: delete one class, script + style and layout', phone.remove, 50),
+    ...both('phone, at the top: save a class, script + style and layout', phone.save, 50),
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
     { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
   ];
@@ -207,7 +226,7 @@ async function phoneFigures(page) {
   }), n);
   const choose = [], reveal = [];
   let deferred = 0;
-  for (let r = 0; r < 12; r++) {
+  for (let r = 0; r < 17; r++) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await frames(3);
     const t = await page.evaluate((i) => {
@@ -230,6 +249,37 @@ async function phoneFigures(page) {
     choose.push(t); reveal.push(after - before);
   }
   await cdp.detach();
-  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
-  return { choose: median(choose), reveal: median(reveal), deferred };
+  // With the history on screen, as when the teacher taps "Borrar"; then a save from the top of the page.
+  const remove = [], save = [];
+  for (let r = 0; r < 17; r++) {
+    const t = await page.evaluate(() => {
+      const id = document.querySelector('#history-body [data-session-id]').dataset.sessionId;
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      window.deleteSingleSession(id);
+      void document.body.offsetHeight;
+      return performance.now() - t0;
+    });
+    await frames(2);
+    if (r >= 2) remove.push(t);
+  }
+  for (let r = 0; r < 17; r++) {
+    await page.evaluate((i) => {
+      window.scrollTo(0, 0);
+      const select = document.getElementById('group-select');
+      select.selectedIndex = 1 + (i % (select.options.length - 1));
+      select.dispatchEvent(new Event('change'));
+    }, r);
+    await frames(2);
+    const t = await page.evaluate(() => {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      document.getElementById('save-session-btn').click();
+      void document.body.offsetHeight;
+      return performance.now() - t0;
+    });
+    await frames(2);
+    if (r >= 2) save.push(t);
+  }
+  return { choose, reveal, remove, save, deferred };
 }
