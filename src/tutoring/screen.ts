@@ -78,6 +78,23 @@ export function loadState(): void {
   setDocument(store.load());
 }
 
+/**
+ * Makes the texts of the stored records while the teacher reads the screen,
+ * so that the first save costs what later ones do: only its new record is
+ * serialised.
+ */
+function prepareWrites(): void {
+  const run = (): void => {
+    try {
+      serialiseDocument(doc);
+    } catch {
+      // The write itself will tell the teacher.
+    }
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 export function saveState(): boolean {
   const ok = store.save(doc);
   computeMetrics();
@@ -266,6 +283,7 @@ export function init(): void {
   groupSelect().value = '';
   refreshTutoriaView();
   renderRubric();
+  prepareWrites();
 }
 
 window.deleteSession = deleteSession;

@@ -1,6 +1,4 @@
-import { Download, Trash2 } from 'lucide';
 import { el } from '../../shared/dom';
-import { iconElement, type IconNode } from '../../shared/icons';
 import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import { timestampDate, type SessionView } from '../core/log';
 
@@ -14,20 +12,20 @@ function badgeClass(action: string): string {
   return 'tut-badge';
 }
 
-const actionButton = (kind: 'export' | 'delete', label: string, icon: unknown, cls: string) =>
-  el('button', { type: 'button', class: `tz-btn ${cls} tut-icon-btn`, title: label, 'aria-label': label, 'data-action': kind },
-    iconElement(icon as IconNode, 'w-4 h-4'));
+/** The icons are drawn by the stylesheet: 200 rows of inline icons would add eight elements a row to lay out. */
+const actionButton = (kind: 'export' | 'delete', label: string, cls: string) =>
+  el('button', { type: 'button', class: `tz-btn ${cls} tut-icon-btn tut-ico-${kind}`, title: label, 'aria-label': label, 'data-action': kind });
 
 const historyRow = rowTemplate(() => el('tr', {},
-  el('td', { class: 'whitespace-nowrap font-semibold' }),
+  el('td', { class: 'font-semibold' }),
   el('td', { class: 'tut-who' }, el('span', { class: 'block font-semibold' }), el('span', { class: 'block text-xs text-slate-600' })),
-  el('td', { class: 'whitespace-nowrap' }),
-  el('td', { class: 'whitespace-nowrap' }),
+  el('td', {}),
+  el('td', {}),
   el('td', {}, el('span', {})),
   el('td', { class: 'whitespace-nowrap' },
     el('span', { class: 'flex gap-2' },
-      actionButton('export', 'Exportar Ficha Individual', Download, 'tz-btn-outline'),
-      actionButton('delete', 'Eliminar Registro', Trash2, 'tz-btn-danger')))));
+      actionButton('export', 'Exportar Ficha Individual', 'tz-btn-outline'),
+      actionButton('delete', 'Eliminar Registro', 'tz-btn-danger')))));
 
 const rowKey = (s: SessionView): string =>
   JSON.stringify([s.id, s.timestamp, s.studentName, s.scope, s.type, s.scoreGained, s.scoreMax, s.action]);

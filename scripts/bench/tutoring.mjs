@@ -1,0 +1,197 @@
+/**
+ * Tutoring log at term's end: 2,000 sessions over 10 groups of 40 students.
+ * Times, inside the page, the opening of the screen, the choice of a group
+ * (its history of 200 sessions), the saving of one session (write, metrics,
+ * history, prompt) and the general report of the largest group. "script"
+ * stops when the screen's code returns; "+ layout" also forces the style and
+ * layout pass the teacher waits for.
+ */
+const KEY = 'virelo_tutorias_v1';
+const GROUPS = 10;
+const STUDENTS = 40;
+const SESSIONS = 2000;
+const QUOTA = 5_000_000;
+const RUNS = 15;
+const SCENARIO = `tutoring ${SESSIONS} sessions over ${GROUPS} groups × ${STUDENTS} students`;
+
+/** Built in the page: identifiers shaped like the app's own, sessions spread over the groups, some observations long. */
+function seed([key, groups, students, sessions]) {
+  const id = (n) => `${1735000000000 + n}_${(n * 7919 % 2176782336).toString(36).padStart(6, '0').slice(0, 6)}`;
+  let n = 0;
+  const doc = { groups: [], sessions: [] };
+  for (let g = 0; g < groups; g++) {
+    const roster = Array.from({ length: students }, (_, i) => ({ id: id(n++), number: i + 1, name: `Estudiante Apellido Núñez ${g}-${i + 1}` }));
+    doc.groups.push({ id: id(n++), name: `Carrera Técnica ${g + 1}`, shift: 'B', semester: '4', students: roster });
+  }
+  const level = (pts) => ['Insuficiente (1 pt): ', 'En Desarrollo (2 pts): ', 'Competente (3 pts): ', 'Excelente (4 pts): '][pts - 1] + 'Una frase descriptiva del nivel alcanzado en este criterio.';
+  const actions = ['Ninguno', 'Ninguno', 'Seguimiento', 'Canalizacion'];
+  for (let s = 0; s < sessions; s++) {
+    const g = doc.groups[s % groups];
+    const st = g.students[s % students];
+    const academic = s % 3 !== 0;
+    const labels = academic
+      ? ['Preparación y Enfoque', 'Participación Activa', 'Receptividad a la Retroalimentación', 'Autonomía y Plan de Acción']
+      : ['Autoconocimiento y Apertura', 'Comunicación y Confianza', 'Búsqueda de Soluciones', 'Compromiso con el Bienestar'];
+    const pts = labels.map((_, i) => 1 + ((s + i) % 4));
+    const action = actions[s % actions.length];
+    const agreements = s % 2 ? 'Entregar las actividades pendientes antes del viernes y presentarse a asesoría.' : '';
+    doc.sessions.push({
+      id: id(n++), groupId: g.id, scope: s % 10 ? 'Individual' : 'Grupal', studentId: s % 10 ? st.id : '',
+      studentName: s % 10 ? st.name : 'Todo el Grupo', type: academic ? 'Academica' : 'Tutoria', studentType: 'Regular',
+      rubric: Object.fromEntries(labels.map((l, i) => [l, level(pts[i])])),
+      scoreGained: pts.reduce((a, b) => a + b, 0), scoreMax: 16,
+      obs: 'Situación observada durante la clase, con detalle de lo ocurrido y del contexto del estudiante. '.repeat(1 + (s % 3)).trim(),
+      action, seguimiento: action === 'Seguimiento' ? `Requiere plan de seguimiento interno.${agreements ? ` Detalles: ${agreements}` : ''}` : 'no',
+      canalizacion: action === 'Canalizacion' ? 'si' : 'no', acuerdosCompromisos: agreements,
+      timestamp: `${1 + (s % 28)}/${1 + (s % 12)}/2025, ${8 + (s % 10)}:${String(s % 60).padStart(2, '0')}:00`,
+    });
+  }
+  localStorage.setItem(key, JSON.stringify(doc));
+}
+
+export default async function tutoringBench({ page, baseURL }) {
+  await page.goto(`${baseURL}tutoria.html`);
+  await page.evaluate(seed, [KEY, GROUPS, STUDENTS, SESSIONS]);
+
+  // Opening: from the document received to the screen's start-up done (the
+  // module runs before DOMContentLoaded ends), then to the first frame laid out.
+  const open = [], openFrame = [];
+  for (let r = 0; r < 6; r++) {
+    await page.reload();
+    await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
+    const t = await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      void document.body.offsetHeight;
+      done({ open: nav.domContentLoadedEventEnd - nav.responseEnd, frame: performance.now() - nav.responseEnd });
+    })));
+    if (r === 0) continue;
+    open.push(t.open); openFrame.push(t.frame);
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // On a phone the history sits far below the form and is skipped until
+  // scrolled near (content-visibility); that case is timed apart.
+  await page.setViewportSize({ width: 375, height: 800 });
+  const phone = await page.evaluate(() => {
+    window.scrollTo(0, 0);
+    const select = document.getElementById('group-select');
+    const times = [];
+    for (let r = 0; r < 12; r++) {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      select.selectedIndex = 1 + (r % (select.options.length - 1));
+      select.dispatchEvent(new Event('change'));
+      void document.body.offsetHeight;
+      if (r >= 2) times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  // Every figure below has the history drawn, wherever it is: the worst case.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.tz-deferred { content-visibility: visible !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+
+  const figures = await page.evaluate(async ([key, runs]) => {
+    const WARM = 5;
+    const w = window;
+    // Alerts would stop the clock while a person reads them; downloads are not timed.
+    w.alert = () => {};
+    w.confirm = () => true;
+    const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+    const select = document.getElementById('group-select');
+    const pick = (i) => { select.selectedIndex = i; select.dispatchEvent(new Event('change')); };
+    const groups = select.options.length - 1;
+
+    // Choosing a group: a different group each time, so no history row can be kept.
+    const choose = [], chooseLayout = [];
+    for (let r = 0; r < runs + WARM; r++) {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      pick(1 + (r % groups));
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < WARM) continue;
+      choose.push(t1 - t0); chooseLayout.push(t2 - t0);
+    }
+    const rowsShown = document.querySelectorAll('#history-table-body tr').length;
+
+    // Saving one session of the selected group: write, metrics, history, prompt, reset.
+    const save = [], saveLayout = [];
+    const student = document.getElementById('student-select');
+    const obs = document.getElementById('tutoria-obs');
+    const button = document.getElementById('save-session-btn');
+    for (let r = 0; r < runs + 2; r++) {
+      student.selectedIndex = 1 + (r % (student.options.length - 1));
+      obs.value = 'Observación de la sesión guardada durante la medición.';
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      button.click();
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < 2) continue;
+      save.push(t1 - t0); saveLayout.push(t2 - t0);
+    }
+    const promptShown = !document.getElementById('prompt-output-card').hidden;
+
+    // Deleting one session of the selected group: the write, the metrics and its history.
+    const remove = [];
+    for (let r = 0; r < runs + 1; r++) {
+      const id = document.querySelector('#history-table-body [data-session-id]').dataset.sessionId;
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      w.deleteSession(id);
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      if (r > 0) remove.push(t1 - t0);
+    }
+
+    // The general report of the largest group: the text built and handed to delivery.
+    const sizes = new Map();
+    for (const s of JSON.parse(localStorage.getItem(key)).sessions) sizes.set(s.groupId, (sizes.get(s.groupId) ?? 0) + 1);
+    const largest = [...sizes].sort((a, b) => b[1] - a[1])[0];
+    select.value = largest[0];
+    select.dispatchEvent(new Event('change'));
+    const realCreate = URL.createObjectURL;
+    let reportBytes = 0;
+    URL.createObjectURL = (blob) => { reportBytes = blob.size; return realCreate.call(URL, blob); };
+    // The download link's click is what the browser then saves; it is not part of the report.
+    const realClick = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {};
+    const report = [];
+    const reportBtn = document.getElementById('export-general-report-btn');
+    for (let r = 0; r < runs + 2; r++) {
+      const t0 = performance.now();
+      reportBtn.click();
+      const t1 = performance.now();
+      if (r >= 2) report.push(t1 - t0);
+    }
+    HTMLAnchorElement.prototype.click = realClick;
+    URL.createObjectURL = realCreate;
+
+    return {
+      choose: median(choose), chooseLayout: median(chooseLayout), rowsShown, save: median(save), saveLayout: median(saveLayout),
+      promptShown, remove: median(remove), report: median(report), reportRows: largest[1], reportBytes,
+      size: localStorage.getItem(key).length,
+    };
+  }, [KEY, RUNS]);
+
+  const round = (n) => Math.round(n * 100) / 100;
+  const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+  return [
+    { scenario: SCENARIO, metric: 'opening the screen: document received to start-up done (read, views drawn): median', value: round(median(open)), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'opening the screen: document received to the first frame laid out: median', value: round(median(openFrame)), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'phone 375 × 800 at the top of the page, history below the screen (skipped until scrolled near): choosing a group, median script + style and layout', value: round(phone), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `history drawn: choosing a group (history of ${figures.rowsShown} rows, student list, metrics): median script`, value: round(figures.choose), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'history drawn: choosing a group: median script + style and layout', value: round(figures.chooseLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `saving one session (write, metrics, history, prompt${figures.promptShown ? ' shown' : ' NOT SHOWN'}, reset): median script`, value: round(figures.save), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'saving one session: median script + style and layout', value: round(figures.saveLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'deleting one session (write, metrics, history) + layout: median', value: round(figures.remove), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `general report of the largest group (${figures.reportRows} sessions, ${round(figures.reportBytes / 1000)} KB): built and handed to delivery, median`, value: round(figures.report), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
+    { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
+  ];
+}
