@@ -226,6 +226,21 @@ test('375 px phone: every card shows its student\'s whole name; one line where i
   }
 });
 
+test.describe('a small laptop', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the half-width history and summary show every column in their boxes', async ({ page }) => {
+    await openRealClass(page);
+    for (const wrap of await page.locator('.att-table-wrap').all()) {
+      expect(await wrap.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    }
+    for (const button of await page.locator('#history-body').getByRole('button', { name: 'Borrar' }).all()) {
+      expect(await button.evaluate(insideItsBox)).toBe(true);
+    }
+    expect(await page.locator('#summary-body tr').first().locator('td').last().evaluate(insideItsBox)).toBe(true);
+  });
+});
+
 test.describe('keyboard and feedback on a 375 px phone', () => {
   test.use({ viewport: { width: 375, height: 800 } });
   const roster = Array.from({ length: 40 }, (_, i) => `${i + 1}, ${SURNAMES[i % 10]} ${GIVEN[(i * 3) % 10]}`).join('\n');
