@@ -202,18 +202,19 @@ async function printLighthouse(setup, baseURL) {
         const score = (id) => (lhr.categories[id]?.score == null ? 'n/a' : Math.round(lhr.categories[id].score * 100));
         const fcp = lhr.audits['first-contentful-paint']?.numericValue;
         const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
-        rows.push([s, score('performance'), score('accessibility'), score('best-practices'), fixed(fcp, 0), fixed(lcp, 0),
+        const cls = lhr.audits['cumulative-layout-shift']?.numericValue;
+        rows.push([s, score('performance'), score('accessibility'), score('best-practices'), fixed(fcp, 0), fixed(lcp, 0), fixed(cls, 3),
           fixed((Date.now() - t0) / 1000, 1), lhr.runtimeError ? oneLine(lhr.runtimeError.message) : '']);
       } catch (err) {
-        rows.push([s, 'error', '', '', '', '', fixed((Date.now() - t0) / 1000, 1), oneLine(err)]);
+        rows.push([s, 'error', '', '', '', '', '', fixed((Date.now() - t0) / 1000, 1), oneLine(err)]);
       }
     }
   } catch (err) {
-    rows.push(['(all)', 'error', '', '', '', '', '', oneLine(err)]);
+    rows.push(['(all)', 'error', '', '', '', '', '', '', oneLine(err)]);
   } finally {
     await chrome?.kill();
   }
-  console.log(table(['screen', 'performance', 'accessibility', 'best-practices', 'FCP ms', 'LCP ms', 'run s', 'note'], rows, [1, 2, 3, 4, 5, 6]));
+  console.log(table(['screen', 'performance', 'accessibility', 'best-practices', 'FCP ms', 'LCP ms', 'CLS', 'run s', 'note'], rows, [1, 2, 3, 4, 5, 6, 7]));
 }
 
 // ---------- scenarios ----------
