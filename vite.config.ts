@@ -8,7 +8,8 @@ import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav } f
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
 import { renderRecordPanels } from './src/roster/panel-markup.ts';
 import { writeServiceWorker } from './scripts/cache-list.ts';
-import { FONTS } from './scripts/fonts.ts';
+import { FONTS, fallbackCss } from './scripts/fonts.ts';
+import { inlineStylesheets } from './scripts/inline-css.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const outDir = process.env.TZ_OUT_DIR ?? 'dist';
@@ -26,6 +27,57 @@ function copyFonts(): void {
   }
 }
 
+const PRELOADED_FONTS = FONTS.filter((f) => f.preload).map((f) => f.name);
+const FALLBACK_MARKER = '/* @fallback-faces */';
+
+/** Writes the metric-matched fallback faces into the stylesheet, from the font files themselves. */
+function fallbackFacesPlugin(): Plugin {
+  return {
+    name: 'tizanova-fallback-faces',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0]!.endsWith('/src/styles.css')) return null;
+      if (!code.includes(FALLBACK_MARKER)) throw new Error(`src/styles.css sin la marca ${FALLBACK_MARKER}`);
+      return { code: code.replace(FALLBACK_MARKER, fallbackCss()), map: null };
+    },
+  };
+}
+
+/**
+ * Each built document carries its stylesheets inline (hashed into its CSP),
+ * so its first paint waits for no other request; the files it replaced are
+ * dropped unless a script still names them.
+ */
+function inlineCssPlugin(): Plugin {
+  const inlined = new Set<string>();
+  return {
+    name: 'tizanova-inline-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const file = ctx.filename ? relativeToRoot(ctx.filename) : ctx.path.replace(/^\//, '');
+        const result = inlineStylesheets(html, file, (f) => {
+          const out = bundle[f];
+          if (out?.type !== 'asset') return undefined;
+          return typeof out.source === 'string' ? out.source : new TextDecoder().decode(out.source);
+        });
+        for (const f of result.inlined) inlined.add(f);
+        return result.html;
+      },
+    },
+    generateBundle(_, bundle) {
+      const code = Object.values(bundle).map((o) => (o.type === 'chunk' ? o.code : '')).join('\n');
+      for (const f of inlined) if (!code.includes(f.split('/').pop()!)) delete bundle[f];
+    },
+  };
+}
+
+const relativeToRoot = (file: string): string => file.slice(root.length + 1).split('\\').join('/');
+
 /** Renders the shell of the screens table into each document. */
 function shellPlugin(): Plugin {
   return {
@@ -38,7 +90,7 @@ function shellPlugin(): Plugin {
         const withCsp = !ctx.server;
         const bodyClass = screen.safeArea ? 'safe-top' : 'fixed-top';
         return renderRecordPanels(html, id)
-          .replace('<!--shell:head-->', renderHead(screen, withCsp))
+          .replace('<!--shell:head-->', renderHead(screen, withCsp, PRELOADED_FONTS))
           .replace('<body>', `<body class="${bodyClass}">`)
           .replace('<!--shell:nav-->', `${screen.safeArea ? '<div class="safe-cover" aria-hidden="true"></div>' : ''}${renderNav(screen)}`)
           .replace('<!--shell:banner-->', renderBanner(screen))
@@ -65,7 +117,7 @@ copyFonts();
 
 export default defineConfig({
   base: './',
-  plugins: [shellPlugin(), tailwindcss(), serviceWorkerPlugin()],
+  plugins: [shellPlugin(), fallbackFacesPlugin(), tailwindcss(), inlineCssPlugin(), serviceWorkerPlugin()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -105,11 +105,13 @@ function closure(starts) {
   return seen;
 }
 
-function fontsOf(cssFiles) {
+/** Fonts named by the stylesheets' url()s and by the document's own <style>. */
+function fontsOf(cssFiles, doc) {
   const fonts = new Set();
-  for (const css of cssFiles) {
-    for (const m of readFileSync(join(DIST, css), 'utf8').matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
-      const f = resolveRef(css, m[1]);
+  const inline = [...readFileSync(join(DIST, doc), 'utf8').matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => [doc, m[1]]);
+  for (const [from, text] of [...cssFiles.map((css) => [css, readFileSync(join(DIST, css), 'utf8')]), ...inline]) {
+    for (const m of text.matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
+      const f = resolveRef(from, m[1]);
       if (f && /\.(woff2?|ttf|otf)$/.test(f)) fonts.add(f);
     }
   }
@@ -125,7 +127,7 @@ function firstLoad(screen) {
   const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
   const css = [...first].filter((f) => f.endsWith('.css'));
   const js = [...first].filter((f) => f.endsWith('.js'));
-  const fonts = fontsOf(css);
+  const fonts = fontsOf(css, doc);
   const html = gz(doc);
   const total = html + sum(css) + sum(js);
   return {

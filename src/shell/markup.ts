@@ -44,7 +44,7 @@ const FAVICON = 'data:image/svg+xml,' + encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="#651C32"/>' +
   '<path fill="#fff" d="M14 15h36v9H37v26h-10V24H14z"/></svg>');
 
-export function renderHead(screen: Screen, withCsp: boolean): string {
+export function renderHead(screen: Screen, withCsp: boolean, preloadFonts: readonly string[] = []): string {
   const viewport = screen.safeArea
     ? 'width=device-width, initial-scale=1, viewport-fit=cover'
     : 'width=device-width, initial-scale=1';
@@ -56,6 +56,9 @@ export function renderHead(screen: Screen, withCsp: boolean): string {
     `<meta name="theme-color" content="${THEME_COLOR}">`,
     // An inline mark: a tab icon that needs no request works offline too.
     `<link rel="icon" type="image/svg+xml" href="${FAVICON}">`,
+    // Fonts the shell sets on first paint, fetched beside the document rather
+    // than after its styles are read.
+    ...preloadFonts.map((f) => `<link rel="preload" href="/fonts/${esc(f)}" as="font" type="font/woff2" crossorigin>`),
     `<link rel="stylesheet" href="/src/styles.css">`,
   ];
   if (screen.id === 'index') {

@@ -1,0 +1,76 @@
+/**
+ * Puts a built document's stylesheets into the document itself, so the first
+ * paint waits for no second request, and lets the Content-Security-Policy
+ * allow exactly that style text by its hash.
+ */
+import { createHash } from 'node:crypto';
+import { posix } from 'node:path';
+
+const LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
+const HREF = /\bhref="([^"]+)"/;
+
+/** 'sha256-…' of the exact text between <style> and </style>. */
+export const styleHash = (css: string): string => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+
+/** url(…) of a stylesheet at cssFile, written for a document at htmlFile. */
+export function rebaseUrls(css: string, cssFile: string, htmlFile: string): string {
+  return css.replace(/url\(\s*(["']?)([^"')]+)\1\s*\)/g, (whole, quote: string, url: string) => {
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(url)) return whole;
+    const target = posix.normalize(posix.join(posix.dirname(cssFile), url));
+    let rel = posix.relative(posix.dirname(htmlFile), target);
+    if (!rel.startsWith('.')) rel = `./${rel}`;
+    return `url(${quote}${rel}${quote})`;
+  });
+}
+
+export interface Inlined { html: string; inlined: string[] }
+
+/**
+ * Replaces the document's stylesheet links to files of the build with one
+ * <style> where the first stood, and adds its hash to style-src. `read` gives
+ * the text of a built file by its path from the build root, or undefined for
+ * one the build did not write (left linked).
+ */
+export function inlineStylesheets(html: string, htmlFile: string, read: (file: string) => string | undefined): Inlined {
+  const parts: string[] = [];
+  const inlined: string[] = [];
+  const spans: Array<[number, number]> = [];
+  for (const m of html.matchAll(LINK)) {
+    const href = HREF.exec(m[0])?.[1];
+    if (!href || /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(href)) continue;
+    const file = posix.normalize(posix.join(posix.dirname(htmlFile), href.split(/[?#]/)[0]!)).replace(/^\//, '');
+    const css = read(file);
+    if (css === undefined) continue;
+    if (/<\/style/i.test(css)) throw new Error(`${file} contiene «</style»: no se puede incluir en el documento`);
+    parts.push(rebaseUrls(css, file, htmlFile));
+    inlined.push(file);
+    // The link goes with the line end after it, so no blank line is left.
+    const from = m.index;
+    const to = from + m[0].length + (html[from + m[0].length] === '\n' ? 1 : 0);
+    spans.push([from, to]);
+  }
+  if (spans.length === 0) return { html, inlined };
+  const css = parts.join('\n');
+  let out = '';
+  let at = 0;
+  spans.forEach(([from, to], i) => {
+    out += html.slice(at, from) + (i === 0 ? `<style>${css}</style>\n` : '');
+    at = to;
+  });
+  out += html.slice(at);
+  return { html: allowStyle(out, styleHash(css)), inlined };
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
+const STYLE_SRC = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?\bstyle-src\b[^;"]*)/;
+
+/**
+ * Adds a source to style-src of the document's CSP. A document without a CSP
+ * (the dev server's) is left as it is; one whose CSP has no style-src is
+ * refused, since the style would then be blocked by default-src.
+ */
+export function allowStyle(html: string, source: string): string {
+  if (!CSP_META.test(html)) return html;
+  if (!STYLE_SRC.test(html)) throw new Error('La política de seguridad del documento no tiene style-src');
+  return html.replace(STYLE_SRC, `$1 ${source}`);
+}
