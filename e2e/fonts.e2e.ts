@@ -1,0 +1,65 @@
+import { test, expect } from './fixtures';
+import { FONTS, SAMPLE_TEXT, SYSTEM_FONTS, fallbackFamily } from '../scripts/fonts';
+
+const SCREENS = ['index', 'pase_lista', 'seguimiento_entregas', 'tutoria', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo'];
+const PRELOADED = FONTS.filter((f) => f.preload).map((f) => `fonts/${f.name}`).sort();
+
+test('every screen preloads exactly the faces it sets on opening, fetches each once, and carries its styles inline under its CSP hash', async ({ page }) => {
+  for (const id of SCREENS) {
+    await page.goto(`${id}.html`);
+    await page.waitForLoadState('load');
+    const seen = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const path = (u: string): string => new URL(u, location.href).pathname.replace(/^\//, '');
+      const fetched = performance.getEntriesByType('resource').map((e) => path(e.name)).filter((p) => p.startsWith('fonts/'));
+      const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => path(l.href));
+      const styles = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '');
+      const hashes = await Promise.all(styles.map(async (t) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t));
+        return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+      }));
+      return {
+        fetched, preloads, hashes,
+        loaded: [...document.fonts].filter((f) => f.status === 'loaded' && !f.family.includes('Fallback')).map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`).sort(),
+        linkedSheets: [...document.styleSheets].filter((s) => s.href !== null).length,
+        csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+      };
+    });
+    expect(seen.preloads.sort(), id).toEqual(PRELOADED);
+    expect(seen.fetched.sort(), `${id}: each preloaded font fetched once, no other`).toEqual(PRELOADED);
+    expect(seen.loaded, id).toEqual(FONTS.filter((f) => f.preload).map((f) => `${f.family} ${f.weight}`).sort());
+    expect(seen.linkedSheets, `${id}: no stylesheet left to fetch`).toBe(0);
+    expect(seen.hashes.length, id).toBe(1);
+    expect(seen.csp, id).toContain(`style-src 'self' ${seen.hashes[0]}`);
+  }
+});
+
+test('until a font arrives, its fallback face sets text as wide and lines as tall', async ({ page }) => {
+  await page.goto('tutoria.html');
+  const arial = SYSTEM_FONTS.find((s) => s.id === 'Arial')!;
+  const cases = FONTS.map((f) => ({ web: f.family, fallback: fallbackFamily(f.family, arial), weight: f.weight }));
+  const measured = await page.evaluate(async ({ cases, text }) => {
+    const box = (family: string, weight: number): { w: number; h: number } => {
+      const el = document.createElement('span');
+      el.textContent = text;
+      Object.assign(el.style, { fontFamily: `"${family}"`, fontWeight: String(weight), fontSize: '16px', lineHeight: 'normal', whiteSpace: 'nowrap', display: 'inline-block' });
+      document.body.append(el);
+      const r = el.getBoundingClientRect();
+      el.remove();
+      return { w: r.width, h: r.height };
+    };
+    const out = [];
+    for (const c of cases) {
+      await document.fonts.load(`${c.weight} 16px "${c.web}"`);
+      const faces = await document.fonts.load(`${c.weight} 16px "${c.fallback}"`);
+      out.push({ ...c, fallbackFound: faces.length > 0 && faces.every((f) => f.status === 'loaded'), web: box(c.web, c.weight), local: box(c.fallback, c.weight) });
+    }
+    return out;
+  }, { cases, text: SAMPLE_TEXT });
+  for (const m of measured) {
+    const name = `${m.fallback} ${m.weight}`;
+    expect(m.fallbackFound, `${name}: its local font is installed`).toBe(true);
+    expect(Math.abs(m.local.w / m.web.w - 1), `${name}: width ${m.local.w} against ${m.web.w}`).toBeLessThan(0.01);
+    expect(Math.abs(m.local.h - m.web.h), `${name}: line ${m.local.h} against ${m.web.h}`).toBeLessThan(0.5);
+  }
+});

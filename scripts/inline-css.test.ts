@@ -1,0 +1,69 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { allowStyle, inlineStylesheets, rebaseUrls } from './inline-css.ts';
+
+const CSP = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self'; font-src 'self'">`;
+
+describe('rebaseUrls', () => {
+  it.each([
+    ['url(../fonts/a.woff2)', 'assets/x.css', 'index.html', 'url(./fonts/a.woff2)'],
+    ['url("../fonts/a.woff2")', 'assets/x.css', 'index.html', 'url("./fonts/a.woff2")'],
+    ["url('img/b.png')", 'assets/x.css', 'index.html', "url('./assets/img/b.png')"],
+    ['url(../fonts/a.woff2)', 'assets/x.css', 'sub/page.html', 'url(../fonts/a.woff2)'],
+    ['url("data:image/svg+xml,%3Csvg%3E")', 'assets/x.css', 'index.html', 'url("data:image/svg+xml,%3Csvg%3E")'],
+    ['url(/fonts/a.woff2)', 'assets/x.css', 'index.html', 'url(/fonts/a.woff2)'],
+    ['url(#clip)', 'assets/x.css', 'index.html', 'url(#clip)'],
+  ])('%s from %s in %s', (css, cssFile, htmlFile, want) => {
+    expect(rebaseUrls(css, cssFile, htmlFile)).toBe(want);
+  });
+});
+
+describe('inlineStylesheets', () => {
+  const files: Record<string, string> = {
+    'assets/shell.css': '@font-face{src:url(../fonts/a.woff2)}body{color:red}',
+    'assets/page.css': '.p{margin:0}',
+  };
+  const read = (f: string): string | undefined => files[f];
+  const doc = [
+    '<head>', CSP,
+    '<script type="module" crossorigin src="./assets/page.js"></script>',
+    '<link rel="stylesheet" crossorigin href="./assets/shell.css">',
+    '<link rel="stylesheet" crossorigin href="./assets/page.css">',
+    '<link rel="stylesheet" href="https://example.org/outside.css">',
+    '<link rel="stylesheet" href="./assets/missing.css">',
+    '</head>',
+  ].join('\n');
+
+  it('puts the built sheets in one <style> where the first stood, in order, hashed into style-src', () => {
+    const { html, inlined } = inlineStylesheets(doc, 'index.html', read);
+    const css = '@font-face{src:url(./fonts/a.woff2)}body{color:red}\n.p{margin:0}';
+    const hash = createHash('sha256').update(css).digest('base64');
+    expect(inlined).toEqual(['assets/shell.css', 'assets/page.css']);
+    expect(html).toBe([
+      '<head>', CSP.replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`),
+      '<script type="module" crossorigin src="./assets/page.js"></script>',
+      `<style>${css}</style>`,
+      '<link rel="stylesheet" href="https://example.org/outside.css">',
+      '<link rel="stylesheet" href="./assets/missing.css">',
+      '</head>',
+    ].join('\n'));
+  });
+
+  it('leaves a document with nothing of the build to inline as it was', () => {
+    const only = '<head>\n<link rel="stylesheet" href="https://example.org/a.css">\n</head>';
+    expect(inlineStylesheets(only, 'index.html', read)).toEqual({ html: only, inlined: [] });
+  });
+
+  it('refuses a sheet that would close the <style> early', () => {
+    expect(() => inlineStylesheets(doc, 'index.html', (f) => (f === 'assets/shell.css' ? 'a::after{content:"</style>"}' : undefined)))
+      .toThrow('</style');
+  });
+});
+
+describe('allowStyle', () => {
+  it('adds the source to style-src only, leaves a document without a CSP alone, refuses a CSP without style-src', () => {
+    expect(allowStyle(`${CSP}<style>x</style>`, "'sha256-AA='")).toContain(`style-src 'self' 'sha256-AA='; font-src 'self'`);
+    expect(allowStyle('<head></head>', "'sha256-AA='")).toBe('<head></head>');
+    expect(() => allowStyle(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`, "'sha256-AA='")).toThrow('style-src');
+  });
+});
