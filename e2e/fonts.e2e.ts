@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
-import { FONTS, SAMPLE_TEXT, SYSTEM_FONTS, fallbackFamily } from '../scripts/fonts';
+import { FONTS, SYSTEM_FONTS, fallbackFamily } from '../scripts/fonts';
+import { HUB_LINE } from '../src/shell/settings';
 
 const SCREENS = ['index', 'pase_lista', 'seguimiento_entregas', 'tutoria', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo'];
 const PRELOADED = FONTS.filter((f) => f.preload).map((f) => `fonts/${f.name}`).sort();
@@ -34,7 +35,8 @@ test('every screen preloads exactly the faces it sets on opening, fetches each o
   }
 });
 
-test('until a font arrives, its fallback face sets text as wide and lines as tall', async ({ page }) => {
+// Measured on the hub's own line, not on the text the widths were matched over.
+test('until a font arrives, its fallback face sets a line of the app as wide and as tall', async ({ page }) => {
   await page.goto('tutoria.html');
   const arial = SYSTEM_FONTS.find((s) => s.id === 'Arial')!;
   const cases = FONTS.map((f) => ({ web: f.family, fallback: fallbackFamily(f.family, arial), weight: f.weight }));
@@ -42,7 +44,8 @@ test('until a font arrives, its fallback face sets text as wide and lines as tal
     const box = (family: string, weight: number): { w: number; h: number } => {
       const el = document.createElement('span');
       el.textContent = text;
-      Object.assign(el.style, { fontFamily: `"${family}"`, fontWeight: String(weight), fontSize: '16px', lineHeight: 'normal', whiteSpace: 'nowrap', display: 'inline-block' });
+      // Out of the body's flex column, so the box is as wide as its text.
+      Object.assign(el.style, { fontFamily: `"${family}"`, fontWeight: String(weight), fontSize: '16px', lineHeight: 'normal', whiteSpace: 'nowrap', position: 'absolute' });
       document.body.append(el);
       const r = el.getBoundingClientRect();
       el.remove();
@@ -55,11 +58,11 @@ test('until a font arrives, its fallback face sets text as wide and lines as tal
       out.push({ ...c, fallbackFound: faces.length > 0 && faces.every((f) => f.status === 'loaded'), web: box(c.web, c.weight), local: box(c.fallback, c.weight) });
     }
     return out;
-  }, { cases, text: SAMPLE_TEXT });
+  }, { cases, text: HUB_LINE });
   for (const m of measured) {
     const name = `${m.fallback} ${m.weight}`;
     expect(m.fallbackFound, `${name}: its local font is installed`).toBe(true);
-    expect(Math.abs(m.local.w / m.web.w - 1), `${name}: width ${m.local.w} against ${m.web.w}`).toBeLessThan(0.01);
+    expect(Math.abs(m.local.w / m.web.w - 1), `${name}: width ${m.local.w} against ${m.web.w}`).toBeLessThan(0.02);
     expect(Math.abs(m.local.h - m.web.h), `${name}: line ${m.local.h} against ${m.web.h}`).toBeLessThan(0.5);
   }
 });

@@ -146,7 +146,8 @@ test.describe('after one online visit to the hub', () => {
     const chunks = readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f)).sort();
     expect(list.filter((e) => e.startsWith('./assets/'))).toEqual(chunks.map((f) => `./assets/${f}`));
     const server = await kind.start(dir);
-    const probe = await fetch(`${server.url}${list.find((e) => e.endsWith('.css'))!.slice(2)}`, { headers: { Origin: server.url.slice(0, -1) } });
+    // The documents carry their styles inline; their module scripts are what is fetched with an Origin header.
+    const probe = await fetch(`${server.url}${list.find((e) => /\.(css|js)$/.test(e))!.slice(2)}`, { headers: { Origin: server.url.slice(0, -1) } });
     expect(probe.status).toBe(200);
     if (kind.vary) expect(probe.headers.get('vary')).toMatch(kind.vary);
     else expect(probe.headers.get('vary')).toBeNull();

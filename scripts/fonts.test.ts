@@ -1,7 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { FONTS, readFontMetrics } from './fonts.ts';
+import { FONTS, SYSTEM_FONTS, readFontMetrics } from './fonts.ts';
 
 const require = createRequire(import.meta.url);
 const bytes = (source: string): Uint8Array => readFileSync(require.resolve(source));
@@ -20,5 +21,23 @@ describe('readFontMetrics on the shipped WOFF2 files', () => {
 
   it('refuses a file that is neither sfnt nor WOFF2 with a table it needs', () => {
     expect(() => readFontMetrics(new Uint8Array(12))).toThrow('Falta la tabla head');
+  });
+});
+
+// The figures kept for Arial must be those of its metric twin as read with
+// the current sample: a changed sample without new figures fails here.
+function liberation(style: string): string {
+  try {
+    return execFileSync('fc-match', ['-f', '%{file}', `Liberation Sans:style=${style}`], { encoding: 'utf8' });
+  } catch {
+    return '';
+  }
+}
+const LIBERATION = { regular: liberation('Regular'), bold: liberation('Bold') };
+describe.skipIf(!/LiberationSans-Regular\.ttf$/.test(LIBERATION.regular))('the Arial figures against Liberation Sans as installed', () => {
+  it.each(['regular', 'bold'] as const)('%s', (which) => {
+    const read = readFontMetrics(readFileSync(LIBERATION[which]));
+    const kept = SYSTEM_FONTS.find((s) => s.id === 'Arial')!.metrics[which];
+    expect({ ...read, meanAdvance: read.meanAdvance.toFixed(6) }).toEqual({ ...kept, meanAdvance: kept.meanAdvance.toFixed(6) });
   });
 });

@@ -36,13 +36,16 @@ export interface FontMetrics {
 }
 
 /**
- * Width is matched over text shaped like the app's own (Spanish words, digits,
- * capitals of headings), not over every glyph of the font.
+ * Width is matched over prose like the app's own: Spanish sentences, mostly
+ * lower case. Capitals and digits are wider in Arial than in either family,
+ * so a sample heavy in them would make every fallback too narrow for the
+ * sentences that fill the screens.
  */
 export const SAMPLE_TEXT =
-  'Lista de asistencia del grupo 3.º B: 28 alumnos, 14 sesiones y el porcentaje de faltas de cada uno. ' +
-  'Rúbrica de evaluación con criterios, niveles y ponderación; guía de observación y lista de cotejo. ' +
-  'REGISTRO DE CLASE · Seguimiento de entregas · Tutoría (85 %). ¿Guardar cambios? Sí, ahora.';
+  'Carga ejemplos académicos o guarda tus propias rúbricas para reutilizarlas más tarde. ' +
+  'Lista de asistencia del grupo, con sus alumnos, las sesiones y el porcentaje de faltas de cada uno. ' +
+  'Título del instrumento, criterios y niveles de desempeño; guía de observación y lista de cotejo. ' +
+  'Seguimiento de entregas y tutoría: ¿guardar los cambios de la sesión?';
 
 /**
  * System fonts a fallback face may stand on, with their metrics as
@@ -64,16 +67,16 @@ export const SYSTEM_FONTS: readonly SystemFont[] = [
       bold: ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'LiberationSans-Bold'],
     },
     metrics: {
-      regular: { unitsPerEm: 2048, ascent: 1854, descent: 434, lineGap: 67, meanAdvance: 0.451914 },
-      bold: { unitsPerEm: 2048, ascent: 1854, descent: 434, lineGap: 67, meanAdvance: 0.480638 },
+      regular: { unitsPerEm: 2048, ascent: 1854, descent: 434, lineGap: 67, meanAdvance: 0.443425 },
+      bold: { unitsPerEm: 2048, ascent: 1854, descent: 434, lineGap: 67, meanAdvance: 0.477259 },
     },
   },
   {
     id: 'Roboto',
     local: { regular: ['Roboto', 'Roboto-Regular'], bold: ['Roboto Bold', 'Roboto-Bold'] },
     metrics: {
-      regular: { unitsPerEm: 2048, ascent: 1900, descent: 500, lineGap: 0, meanAdvance: 0.442699 },
-      bold: { unitsPerEm: 2048, ascent: 1900, descent: 500, lineGap: 0, meanAdvance: 0.450442 },
+      regular: { unitsPerEm: 2048, ascent: 1900, descent: 500, lineGap: 0, meanAdvance: 0.44142 },
+      bold: { unitsPerEm: 2048, ascent: 1900, descent: 500, lineGap: 0, meanAdvance: 0.448126 },
     },
   },
 ];
