@@ -53,3 +53,15 @@ for (const s of SCREENS) {
     await expect(page.locator(s.text).first()).toContainText(LONG);
   });
 }
+
+test('a phone keeps the level names on every choice of a row after one of them is chosen', async ({ page }) => {
+  recordDialogs(page);
+  await page.goto('plantilla_estimativa.html');
+  await page.locator('#select-template').selectOption('comprension_lectora');
+  await page.getByRole('button', { name: 'Generar Escala Activa' }).click();
+  await page.locator('#interactive-table td[data-index="1"][data-choice="Regular"] button').click();
+  const names = () => page.locator('#interactive-table td[data-index="1"] button').evaluateAll((bs) => bs.map((b) => getComputedStyle(b, '::before').content));
+  expect(await names()).toEqual(['"Excelente"', '"Muy Bueno"', '"Regular"', '"Insuficiente"']);
+  await page.locator('#interactive-table td[data-index="1"][data-choice="Excelente"] button').click();
+  expect(await names()).toEqual(['"Excelente"', '"Muy Bueno"', '"Regular"', '"Insuficiente"']);
+});

@@ -17,8 +17,7 @@ export default async function indicatorsBench({ page, baseURL }) {
     const result = await page.evaluate(({ n, runs, cellName, op }) => {
       const w = window;
       const median = (xs) => { const a = [...xs].sort((x, y) => x - y); return a[Math.floor(a.length / 2)]; };
-      w.config.indicatorsCount = n;
-      w.generateIndicatorsForm(false);
+      w.changeDimensions(n - w.config.indicatorsCount);
       document.getElementById('input-title').value = 'Instrumento de prueba';
       for (let i = 1; i <= n; i++) {
         document.getElementById(`ind-text-${i}`).value = `Indicador ${i}: <b>texto</b> con "comillas" & acentos áéíóú`;

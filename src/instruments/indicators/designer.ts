@@ -1,48 +1,39 @@
 /**
  * The design mode shared by the three indicator screens, built from the
  * screen's row of the kinds table: header fields, the template picker with
- * the teacher's own templates, the stepper and the indicator form.
+ * the teacher's own templates, the stepper and the indicator form. Only the
+ * screen has it; the offline document carries the form alone.
  */
-import { byId, el, replaceChildren } from '../../shared/dom';
+import { byId, el } from '../../shared/dom';
 import { dialogs } from '../../shared/dialogs';
-import { formatNumber } from '../../shared/numbers';
-import { buildDesignerFrame, INPUT, stepper } from '../common/designer-frame';
+import type { InstrumentState } from '../common/state';
 import { UNREADABLE_TEMPLATES_MESSAGE, USER_PREFIX, type TemplateStore } from '../common/templates';
-import { builtInTemplate, MIN_COUNT, readTemplate, templateRecord, type IndicatorKind, type IndicatorTemplate } from './core/kinds';
+import { buildDesignerFrame, stepper } from '../common/views/designer-frame';
+import type { IndicatorState } from './core/evaluation';
+import {
+  builtInTemplate, changeIndicatorCount, readTemplate, templateRecord,
+  type IndicatorConfig, type IndicatorKind, type IndicatorTemplate,
+} from './core/kinds';
 import { readNumber } from './core/scoring';
-
-export interface IndicatorConfig { indicatorsCount: number }
-
-/** What a compilation reads from the design. */
-export interface DesignRow { text: string; weightText: string }
+import { indicatorForm, type IndicatorForm } from './views/form';
 
 export interface Designer {
   section: HTMLElement;
-  generateIndicatorsForm(keepValues?: boolean): void;
+  form: IndicatorForm;
   changeDimensions(delta: number): void;
   refreshUserTemplatesSelect(): void;
   loadSelectedTemplate(): void;
   saveAsUserTemplate(): void;
   deleteUserTemplate(): void;
-  /** Header fields as typed. */
-  header(): { institution: string; title: string; subtitle: string };
-  /** Rows 1 to `indicatorsCount` as typed; a missing field reads as empty. */
-  rows(): DesignRow[];
 }
 
-function valueOf(id: string): string | undefined {
-  const node = document.getElementById(id);
-  return node instanceof HTMLInputElement ? node.value : undefined;
-}
-
-export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, store: TemplateStore<unknown>,
-  onEvaluate: () => void): Designer {
+export function createDesigner(kind: IndicatorKind, state: InstrumentState<IndicatorConfig, IndicatorState>,
+  store: TemplateStore<unknown>): Designer {
   const section = byId('creator-section');
-  const weighted = kind.newWeight !== null;
-
   const formTable = el('table', { id: 'indicators-form-table', class: 'mt-4 w-full border-collapse text-sm md:text-base' });
+  const form = indicatorForm(formTable, kind);
   const { block: steppers, display } = stepper({
-    labelId: 'stepper-label', label: kind.stepperLabel, displayId: 'display-indicators', count: config.indicatorsCount,
+    labelId: 'stepper-label', label: kind.stepperLabel, displayId: 'display-indicators', count: state.config.indicatorsCount,
     fewer: 'Quitar una fila', more: 'Agregar una fila', onStep: (delta) => changeDimensions(delta),
   });
   const { select, institution, title, subtitle, showUserTemplates } = buildDesignerFrame(section,
@@ -51,53 +42,19 @@ export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, sto
       builtIns: kind.defaultTemplates.map((t) => ({ key: t.key, label: t.entry })),
       steppers,
       formTable,
-      onEvaluate,
       onTemplateChange: () => loadSelectedTemplate(),
       onSave: () => saveAsUserTemplate(),
       onDelete: () => deleteUserTemplate(),
     });
 
-  function generateIndicatorsForm(keepValues = false): void {
-    const texts: Array<string | undefined> = [];
-    const weights: Array<string | undefined> = [];
-    if (keepValues) {
-      for (let n = 1; n <= kind.maxCount; n++) {
-        texts[n] = valueOf(`ind-text-${n}`);
-        if (weighted) weights[n] = valueOf(`ind-val-${n}`);
-      }
-    }
-    const head = el('thead', {}, el('tr', { class: 'border-b-2 border-slate-200 text-left text-slate-600' },
-      ...kind.columns.map((c, i) => el('th', { scope: 'col', class: i === 0 ? 'w-12 px-2 py-2 text-center' : 'px-2 py-2' }, c))));
-    const body = el('tbody');
-    for (let n = 1; n <= config.indicatorsCount; n++) {
-      const text = el('input', {
-        id: `ind-text-${n}`, type: 'text', class: INPUT, placeholder: kind.indicatorPlaceholder,
-        autocomplete: 'off', 'aria-label': `${kind.columns[1] ?? ''} ${n}`,
-      });
-      text.value = texts[n] ?? '';
-      const row = el('tr', { class: 'border-b border-slate-100' },
-        el('td', { class: 'px-2 py-2 text-center font-bold text-slate-500' }, String(n)),
-        el('td', { class: 'px-2 py-2' }, text));
-      if (weighted) {
-        // No decimal inputmode: a phone's decimal pad has no minus key, and weights may be negative.
-        const w = el('input', {
-          id: `ind-val-${n}`, type: 'number', step: '0.5',
-          class: `${INPUT} w-24 text-right`, 'aria-label': `${kind.columns[2] ?? ''} ${n}`,
-        });
-        const kept = weights[n];
-        w.value = kept !== undefined && kept !== '' ? kept : String(kind.newWeight);
-        row.appendChild(el('td', { class: 'px-2 py-2' },
-          el('span', { class: 'flex items-center gap-2' }, w, el('span', { class: 'text-slate-500' }, 'pts'))));
-      }
-      body.appendChild(row);
-    }
-    replaceChildren(formTable, head, body);
+  function setConfig(next: IndicatorConfig): void {
+    state.setConfig(next);
+    display.textContent = String(next.indicatorsCount);
   }
 
   function changeDimensions(delta: number): void {
-    config.indicatorsCount = Math.min(kind.maxCount, Math.max(MIN_COUNT, config.indicatorsCount + delta));
-    display.textContent = String(config.indicatorsCount);
-    generateIndicatorsForm(true);
+    setConfig(changeIndicatorCount(kind, state.config, delta));
+    form.generate(state.config.indicatorsCount, true);
   }
 
   function refreshUserTemplatesSelect(): void {
@@ -117,27 +74,9 @@ export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, sto
     title.value = t.title;
     subtitle.value = t.subtitle;
     if (t.institution) institution.value = t.institution;
-    config.indicatorsCount = t.indicators.length;
-    display.textContent = String(config.indicatorsCount);
-    generateIndicatorsForm(false);
-    t.indicators.forEach((text, i) => {
-      const f = document.getElementById(`ind-text-${i + 1}`) as HTMLInputElement | null;
-      if (f) f.value = text;
-    });
-    if (weighted && t.weights) {
-      t.weights.forEach((w, i) => {
-        const f = document.getElementById(`ind-val-${i + 1}`) as HTMLInputElement | null;
-        if (f) f.value = formatNumber(w);
-      });
-    }
-  }
-
-  function rows(): DesignRow[] {
-    const out: DesignRow[] = [];
-    for (let n = 1; n <= config.indicatorsCount; n++) {
-      out.push({ text: valueOf(`ind-text-${n}`) ?? '', weightText: weighted ? valueOf(`ind-val-${n}`) ?? '' : '' });
-    }
-    return out;
+    setConfig({ ...state.config, indicatorsCount: t.indicators.length });
+    form.generate(state.config.indicatorsCount, false);
+    form.fill(t.indicators, t.weights);
   }
 
   function saveAsUserTemplate(): void {
@@ -146,7 +85,7 @@ export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, sto
       dialogs.alert(kind.messages.saveWithoutTitle);
       return;
     }
-    const design = rows();
+    const design = form.rows(state.config.indicatorsCount);
     const record = templateRecord(kind, {
       title: name, subtitle: subtitle.value, institution: institution.value,
       indicators: design.map((r) => r.text), weights: design.map((r) => readNumber(r.weightText)),
@@ -170,17 +109,7 @@ export function createDesigner(kind: IndicatorKind, config: IndicatorConfig, sto
     window.location.reload();
   }
 
-  return {
-    section,
-    generateIndicatorsForm,
-    changeDimensions,
-    refreshUserTemplatesSelect,
-    loadSelectedTemplate,
-    saveAsUserTemplate,
-    deleteUserTemplate,
-    header: () => ({ institution: institution.value, title: title.value, subtitle: subtitle.value }),
-    rows,
-  };
+  return { section, form, changeDimensions, refreshUserTemplatesSelect, loadSelectedTemplate, saveAsUserTemplate, deleteUserTemplate };
 }
 
 /** Start-up tells the teacher once that the stored templates could not be read. */

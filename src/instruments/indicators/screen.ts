@@ -1,46 +1,37 @@
 /**
  * Start-up of an indicator screen: the design mode from the kinds table, the
- * evaluation frame, and the operations published by name for the controls
- * and for the offline document that copies the screen.
+ * evaluation frame, the evaluation runtime, and the operations published by
+ * name for the controls and for the offline document that copies the screen.
  */
 import { byId } from '../../shared/dom';
-import { buildEvaluationFrame, createModeSwitch } from '../common/frame';
+import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';
+import { buildEvaluationFrame } from '../common/views/frame';
+import { emptyState } from './core/evaluation';
 import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
-import { createDesigner, tellIfUnreadable, type IndicatorConfig } from './designer';
-import { createEvaluation, EVALUATION_TEXTS } from './evaluation';
-
-type Published = Record<string, unknown>;
+import { createDesigner, tellIfUnreadable } from './designer';
+import { startIndicatorEvaluation } from './runtime';
 
 export function startIndicatorScreen(kind: IndicatorKind): void {
-  const config: IndicatorConfig = { indicatorsCount: INITIAL_COUNT };
+  const state = createInstrumentState({ indicatorsCount: INITIAL_COUNT }, emptyState(0));
   const store = createTemplateStore<unknown>(kind.storageKey);
   const evaluationSection = byId('evaluation-section');
   evaluationSection.hidden = true;
 
-  let switchMode: (mode: string) => void = () => {};
-  const designer = createDesigner(kind, config, store, () => switchMode('evaluate'));
-  const frame = buildEvaluationFrame(evaluationSection, EVALUATION_TEXTS[kind.id].frame, () => switchMode('edit'));
-  const evaluation = createEvaluation({ kind: kind.id, frame, config, header: designer.header, rows: designer.rows });
-  switchMode = createModeSwitch({ design: designer.section, evaluation: evaluationSection, compile: evaluation.compileAndBuildChecklist });
+  const designer = createDesigner(kind, state, store);
+  const frame = buildEvaluationFrame(evaluationSection, kind.evaluation.screen, kind.evaluation.frame);
+  const operations = startIndicatorEvaluation({ kind, frame, design: designer.section, form: designer.form, state });
 
-  const w = window as unknown as Published;
-  Object.assign(w, {
-    config,
-    evaluationState: evaluation.evaluationState,
-    generateIndicatorsForm: (keepValues?: boolean) => designer.generateIndicatorsForm(keepValues === true),
+  Object.assign(window as unknown as Record<string, unknown>, {
+    ...operations,
     changeDimensions: designer.changeDimensions,
     refreshUserTemplatesSelect: designer.refreshUserTemplatesSelect,
     loadSelectedTemplate: designer.loadSelectedTemplate,
     saveAsUserTemplate: designer.saveAsUserTemplate,
     deleteUserTemplate: designer.deleteUserTemplate,
-    compileAndBuildChecklist: evaluation.compileAndBuildChecklist,
-    updateScoreDashboard: evaluation.updateScoreDashboard,
-    switchMode,
-    [evaluation.cellOperation.name]: evaluation.cellOperation.run,
   });
 
-  designer.generateIndicatorsForm(false);
+  operations.generateIndicatorsForm(false);
   designer.refreshUserTemplatesSelect();
   tellIfUnreadable(store);
 }

@@ -1,47 +1,41 @@
 /**
- * Start-up of the rubric screen: the design mode, the evaluation frame, and
- * the operations published by name for the controls and for the offline
- * document that copies the screen.
+ * Start-up of the rubric screen: the design mode, the evaluation frame, the
+ * evaluation runtime, and the operations published by name for the controls
+ * and for the offline document that copies the screen.
  */
 import { initShell } from '../../shell/shell';
 import { byId } from '../../shared/dom';
-import { buildEvaluationFrame, createModeSwitch } from '../common/frame';
+import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';
+import { buildEvaluationFrame } from '../common/views/frame';
 import { INITIAL_CONFIG } from './core/design';
-import type { RubricConfig } from './core/scoring';
+import { emptyRubricState } from './core/scoring';
+import { FRAME_TEXTS } from './core/texts';
 import { createDesigner, tellIfUnreadable } from './designer';
-import { createEvaluation, FRAME_TEXTS } from './evaluation';
+import { startRubricEvaluation } from './runtime';
 
 export const STORAGE_KEY = 'virelo_user_rubrics';
 
 function start(): void {
-  const config: RubricConfig = { ...INITIAL_CONFIG };
+  const state = createInstrumentState({ ...INITIAL_CONFIG }, emptyRubricState(0));
   const store = createTemplateStore<unknown>(STORAGE_KEY);
   const evaluationSection = byId('evaluation-section');
   evaluationSection.hidden = true;
 
-  let switchMode: (mode: string) => void = () => {};
-  const designer = createDesigner(config, store, () => switchMode('evaluate'));
-  const frame = buildEvaluationFrame(evaluationSection, FRAME_TEXTS, () => switchMode('edit'));
-  const evaluation = createEvaluation(frame, config, designer.fields);
-  switchMode = createModeSwitch({ design: designer.section, evaluation: evaluationSection, compile: evaluation.compileAndBuildRubric });
+  const designer = createDesigner(state, store);
+  const frame = buildEvaluationFrame(evaluationSection, 'plantilla_rubrica', FRAME_TEXTS);
+  const operations = startRubricEvaluation({ frame, design: designer.section, form: designer.form, state });
 
   Object.assign(window as unknown as Record<string, unknown>, {
-    config,
-    evaluationState: evaluation.evaluationState,
-    generateMatrixForm: (keepValues?: boolean) => designer.generateMatrixForm(keepValues === true),
+    ...operations,
     changeDimensions: designer.changeDimensions,
     refreshUserTemplatesSelect: designer.refreshUserTemplatesSelect,
     loadSelectedTemplate: designer.loadSelectedTemplate,
     saveAsUserTemplate: designer.saveAsUserTemplate,
     deleteUserTemplate: designer.deleteUserTemplate,
-    compileAndBuildRubric: evaluation.compileAndBuildRubric,
-    selectInteractiveCell: evaluation.selectInteractiveCell,
-    updateScoreDashboard: evaluation.updateScoreDashboard,
-    switchMode,
   });
 
-  designer.generateMatrixForm(false);
+  operations.generateMatrixForm(false);
   designer.refreshUserTemplatesSelect();
   tellIfUnreadable(store);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHECKLIST, OBSERVATION_GUIDE, RATING_SCALE, readTemplate, templateRecord } from './kinds';
+import { changeIndicatorCount, CHECKLIST, OBSERVATION_GUIDE, RATING_SCALE, readTemplate, templateRecord } from './kinds';
 
 describe('built-in templates', () => {
   it.each([
@@ -44,5 +44,13 @@ describe('reading a stored member', () => {
     }, { title: '', subtitle: '', institution: '', indicators: ['', '', 'c'], weights: [0, 0, 0, 0] }],
   ])('%s', (_l, raw, expected) => {
     expect(readTemplate(raw)).toEqual(expected);
+  });
+});
+
+describe('the stepper', () => {
+  it.each([
+    [CHECKLIST, 5, 1, 6], [CHECKLIST, 25, 1, 25], [CHECKLIST, 1, -1, 1], [RATING_SCALE, 20, 1, 20], [OBSERVATION_GUIDE, 3, 30, 20],
+  ])('%#: count %i moved by %i gives %i', (kind, count, delta, expected) => {
+    expect(changeIndicatorCount(kind, { indicatorsCount: count }, delta)).toEqual({ indicatorsCount: expected });
   });
 });

@@ -1,10 +1,13 @@
 /**
  * What differs between the checklist, the rating scale and the observation
- * guide in their design mode: texts, stepper range, weights, built-in
- * templates and messages. The designer reads only this table.
+ * guide: in the design mode texts, stepper range, weights, built-in templates
+ * and messages; in the evaluation mode its `evaluation` entry. The designer
+ * and the evaluation read only this table.
  */
 
 import type { DesignerTexts } from '../../common/core/designer-texts';
+import type { IndicatorEvaluation } from './evaluation';
+import { CHECKLIST_EVALUATION, OBSERVATION_EVALUATION, RATING_EVALUATION } from './kinds-evaluation';
 
 export type KindId = 'cotejo' | 'estimativa' | 'observacion';
 
@@ -37,10 +40,19 @@ export interface IndicatorKind extends Omit<DesignerTexts, 'templatesLabel'> {
     confirmDelete: (key: string) => string;
   };
   defaultTemplates: readonly BuiltInTemplate[];
+  evaluation: IndicatorEvaluation;
 }
+
+/** Dimensions of the design; embedded as is in the offline document. */
+export interface IndicatorConfig { indicatorsCount: number }
 
 export const MIN_COUNT = 1;
 export const INITIAL_COUNT = 5;
+
+/** The stepper: the count moved by `delta`, held between 1 and the kind's maximum. */
+export function changeIndicatorCount(kind: Pick<IndicatorKind, 'maxCount'>, config: IndicatorConfig, delta: number): IndicatorConfig {
+  return { ...config, indicatorsCount: Math.min(kind.maxCount, Math.max(MIN_COUNT, config.indicatorsCount + delta)) };
+}
 
 export const CHECKLIST: IndicatorKind = {
   id: 'cotejo',
@@ -106,6 +118,7 @@ export const CHECKLIST: IndicatorKind = {
       weights: [2, 2, 2, 2, 2],
     },
   ],
+  evaluation: CHECKLIST_EVALUATION,
 };
 
 export const RATING_SCALE: IndicatorKind = {
@@ -172,6 +185,7 @@ export const RATING_SCALE: IndicatorKind = {
       weights: [2, 2, 2, 2, 2],
     },
   ],
+  evaluation: RATING_EVALUATION,
 };
 
 export const OBSERVATION_GUIDE: IndicatorKind = {
@@ -235,6 +249,7 @@ export const OBSERVATION_GUIDE: IndicatorKind = {
       ],
     },
   ],
+  evaluation: OBSERVATION_EVALUATION,
 };
 
 export function builtInTemplate(kind: IndicatorKind, key: string): BuiltInTemplate | undefined {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chooseLevel, compileRubric, emptyRubricState,
   bandFor, buildLevelList, computeDashboard, maxPossible, pointsLabel,
   type RubricConfig, type RubricEvaluationState,
 } from './scoring';
@@ -111,5 +112,26 @@ describe('dashboard', () => {
     const d = computeDashboard(state(0, { 1: 0, 2: 0 }), { levelsCount: 2, criteriaCount: 2 });
     expect(d.scoreText).toBe('0 / 0');
     expect(d.band?.line).toBe('NIVEL INICIAL / REQUIERE APOYO');
+  });
+});
+
+describe('compilation and choice', () => {
+  it('defaults blank criterion titles and descriptors, and fixes the maximum', () => {
+    const c = compileRubric({
+      levels: [{ title: ' A ', points: '1' }, { title: '', points: '4' }],
+      criteria: [{ title: '  ', desc: [' x ', ''] }, { title: 'Dos', desc: ['y'] }],
+    });
+    expect(c).toEqual({
+      levels: [{ title: 'A', points: 1 }, { title: 'Nivel 2', points: 4 }],
+      rows: [{ title: 'Criterio 1', desc: ['x', 'No definido.'] }, { title: 'Dos', desc: ['y', 'No definido.'] }],
+      maxPossibleScore: 8,
+    });
+  });
+
+  it('a choice gives a new record and leaves the old one as it was', () => {
+    const before = emptyRubricState(8);
+    const after = chooseLevel(chooseLevel(before, 2, 1), 2, 4);
+    expect(after).toEqual({ selectedScores: { 2: 4 }, maxPossibleScore: 8 });
+    expect(before).toEqual({ selectedScores: {}, maxPossibleScore: 8 });
   });
 });

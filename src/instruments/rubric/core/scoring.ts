@@ -121,3 +121,41 @@ export function computeDashboard(state: RubricEvaluationState, config: RubricCon
 export function pointsLabel(points: number): string {
   return `(${formatNumber(points)} Pts)`;
 }
+
+/** The design fields as typed, for the compilation. */
+export interface DesignFields {
+  institution: string;
+  title: string;
+  subtitle: string;
+  levels: Array<{ title: string; points: string }>;
+  criteria: Array<{ title: string; desc: string[] }>;
+}
+
+export interface CompiledRubric {
+  levels: CompiledLevel[];
+  /** Criterion titles and descriptors as the table shows them. */
+  rows: Array<{ title: string; desc: string[] }>;
+  maxPossibleScore: number;
+}
+
+/** The evaluation table of a design: blank criterion titles and descriptors get their default text. */
+export function compileRubric(design: Pick<DesignFields, 'levels' | 'criteria'>): CompiledRubric {
+  const levels = buildLevelList(design.levels);
+  return {
+    levels,
+    rows: design.criteria.map((c, k) => ({
+      title: c.title.trim() || `Criterio ${k + 1}`,
+      desc: levels.map((_, m) => (c.desc[m] ?? '').trim() || 'No definido.'),
+    })),
+    maxPossibleScore: maxPossible(levels, design.criteria.length),
+  };
+}
+
+export function emptyRubricState(maxPossibleScore: number): RubricEvaluationState {
+  return { selectedScores: {}, maxPossibleScore };
+}
+
+/** The record with `points` chosen for criterion `criterion`; the old record is left as it was. */
+export function chooseLevel(state: RubricEvaluationState, criterion: number, points: number): RubricEvaluationState {
+  return { ...state, selectedScores: { ...state.selectedScores, [criterion]: points } };
+}

@@ -3,13 +3,15 @@
  * brand header with the top evaluate button, the template card, the three
  * header fields, the card that holds the steppers and the form table, and the
  * bottom evaluate button. Each designer brings its texts, its stepper block,
- * its form table and its handlers; what a template holds stays with it.
+ * its form table and its template handlers; what a template holds stays with
+ * it. The two evaluate buttons carry `data-action="evaluate"`, answered by the
+ * evaluation's own wiring (./actions), which the offline document runs too.
  */
 import { Trash2 } from 'lucide';
-import { el, replaceChildren } from '../../shared/dom';
-import { iconElement, type IconNode } from '../../shared/icons';
-import type { DesignerTexts } from './core/designer-texts';
-import { USER_PREFIX, type TemplateStore } from './templates';
+import { el, replaceChildren } from '../../../shared/dom';
+import { iconElement, type IconNode } from '../../../shared/icons';
+import type { DesignerTexts } from '../core/designer-texts';
+import { USER_PREFIX, type TemplateStore } from '../templates';
 
 /** Class of the design fields, also used by the designers' form tables. */
 export const INPUT = 'block w-full min-h-11 rounded-lg border border-slate-300 bg-white px-3 py-2 text-base focus:border-brand focus:outline-2 focus:outline-brand/40';
@@ -23,7 +25,6 @@ export interface DesignerParts {
   /** What stands above the form table: one stepper, or a row of them. */
   steppers: HTMLElement;
   formTable: HTMLTableElement;
-  onEvaluate(): void;
   onTemplateChange(): void;
   onSave(): void;
   onDelete(): void;
@@ -89,9 +90,8 @@ export function buildDesignerFrame(section: HTMLElement, texts: DesignerTexts, p
   const title = el('input', { id: 'input-title', type: 'text', class: INPUT, placeholder: texts.titlePlaceholder, autocomplete: 'off' });
   const subtitle = el('input', { id: 'input-subtitle', type: 'text', class: INPUT, placeholder: texts.subtitlePlaceholder, autocomplete: 'off' });
 
-  const evaluateTop = el('button', { type: 'button', class: `${BTN} bg-white text-brand shadow hover:bg-brand-light` }, 'Evaluar');
-  const evaluateBottom = el('button', { type: 'button', class: `${BTN} mt-6 w-full bg-brand py-3 text-lg text-white shadow hover:bg-brand-dark` }, texts.bottomButton);
-  for (const b of [evaluateTop, evaluateBottom]) b.addEventListener('click', parts.onEvaluate);
+  const evaluateTop = el('button', { type: 'button', 'data-action': 'evaluate', class: `${BTN} bg-white text-brand shadow hover:bg-brand-light` }, 'Evaluar');
+  const evaluateBottom = el('button', { type: 'button', 'data-action': 'evaluate', class: `${BTN} mt-6 w-full bg-brand py-3 text-lg text-white shadow hover:bg-brand-dark` }, texts.bottomButton);
 
   section.setAttribute('aria-labelledby', 'creator-heading');
   replaceChildren(section,
