@@ -349,4 +349,22 @@ test('malformed backups are refused and change nothing', async ({ page }) => {
   expect(seen.slice(1)).toEqual(files.map(() => 'El archivo no es un respaldo válido.'));
   expect(await t.stored()).toEqual(before);
   await expect(t.select.locator('option')).toHaveCount(2);
+
+  // A backup of the right shape whose records are odd is restored whole and shown safely.
+  const odd = `{"groups":[{"id":"constructor","name":${JSON.stringify(MARKUP)},"shift":"A","semester":"","students":"x"}],` +
+    `"sessions":[1,"x",{"groupId":"constructor","rubric":"no","scoreGained":"7","type":"Tutoria"},{"id":"__proto__","groupId":"constructor","obs":${JSON.stringify(MARKUP)}}]}`;
+  await chooseFile(page, 'raro.json', odd);
+  await expect.poll(() => seen.length).toBe(files.length + 2);
+  expect(seen.at(-1)).toBe('¡Respaldo cargado correctamente!');
+  expect(await t.metrics()).toEqual(['2', '0%', '50%', '0']);
+  await page.selectOption('#group-select', 'constructor');
+  await expect(t.students.locator('option')).toHaveCount(1);
+  expect(await t.rows()).toEqual([
+    ['', '', 'Tutoría', '0 / 0 pts', '', ''],
+    ['', '', 'Tutoría', '7 / 0 pts', '', ''],
+  ]);
+  const rec = await download(page, () => page.locator('#history-table-body tr').first().getByTitle('Exportar Ficha Individual').click());
+  expect(rec.name).toBe('FICHA_Alumno.txt');
+  expect(rec.text).toContain(`OBSERVACIONES:\n${MARKUP}\n`);
+  expect((await t.stored()).sessions[2].id).toMatch(/^\d+_/);
 });

@@ -55,36 +55,49 @@ export default async function tutoringBench({ page, baseURL }) {
 
   // Opening: from the document received to the screen's start-up done (the
   // module runs before DOMContentLoaded ends), then to the first frame laid out.
-  const open = [], openFrame = [];
+  const open = [], openScript = [], openFrame = [];
   for (let r = 0; r < 6; r++) {
     await page.reload();
     await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
     const t = await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       void document.body.offsetHeight;
-      done({ open: nav.domContentLoadedEventEnd - nav.responseEnd, frame: performance.now() - nav.responseEnd });
+      const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd);
+      done({
+        open: nav.domContentLoadedEventEnd - nav.responseEnd,
+        script: nav.domContentLoadedEventEnd - Math.max(nav.responseEnd, ...scripts),
+        frame: performance.now() - nav.responseEnd,
+      });
     })));
     if (r === 0) continue;
-    open.push(t.open); openFrame.push(t.frame);
+    open.push(t.open); openScript.push(t.script); openFrame.push(t.frame);
   }
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // On a phone the history sits far below the form and is skipped until
-  // scrolled near (content-visibility); that case is timed apart.
+  // scrolled near (content-visibility). The browser decides what is off
+  // screen when it renders a frame, so frames pass between the choices, as
+  // they do between a teacher's taps.
   await page.setViewportSize({ width: 375, height: 800 });
-  const phone = await page.evaluate(() => {
-    window.scrollTo(0, 0);
-    const select = document.getElementById('group-select');
-    const times = [];
-    for (let r = 0; r < 12; r++) {
+  const frames = (n) => page.evaluate((k) => new Promise((done) => {
+    const next = (left) => (left === 0 ? setTimeout(done, 0) : requestAnimationFrame(() => next(left - 1)));
+    next(k);
+  }), n);
+  const phoneRuns = [];
+  for (let r = 0; r < 12; r++) {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await frames(3);
+    const t = await page.evaluate((i) => {
+      const select = document.getElementById('group-select');
       void document.body.offsetHeight;
       const t0 = performance.now();
-      select.selectedIndex = 1 + (r % (select.options.length - 1));
+      select.selectedIndex = 1 + (i % (select.options.length - 1));
       select.dispatchEvent(new Event('change'));
       void document.body.offsetHeight;
-      if (r >= 2) times.push(performance.now() - t0);
-    }
-    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-  });
+      return performance.now() - t0;
+    }, r);
+    if (r >= 2) phoneRuns.push(t);
+  }
+  const phone = phoneRuns.sort((a, b) => a - b)[Math.floor(phoneRuns.length / 2)];
   await page.setViewportSize({ width: 1280, height: 720 });
   // Every figure below has the history drawn, wherever it is: the worst case.
   await page.evaluate(() => {
@@ -182,7 +195,8 @@ export default async function tutoringBench({ page, baseURL }) {
   const round = (n) => Math.round(n * 100) / 100;
   const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
   return [
-    { scenario: SCENARIO, metric: 'opening the screen: document received to start-up done (read, views drawn): median', value: round(median(open)), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'opening the screen: document received to start-up done (scripts fetched, log read, views drawn): median', value: round(median(open)), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'opening the screen: from the last script received to start-up done (log read and views drawn): median', value: round(median(openScript)), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'opening the screen: document received to the first frame laid out: median', value: round(median(openFrame)), unit: 'ms' },
     { scenario: SCENARIO, metric: 'phone 375 × 800 at the top of the page, history below the screen (skipped until scrolled near): choosing a group, median script + style and layout', value: round(phone), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `history drawn: choosing a group (history of ${figures.rowsShown} rows, student list, metrics): median script`, value: round(figures.choose), unit: 'ms', budget: 50 },
