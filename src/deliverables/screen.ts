@@ -15,7 +15,7 @@ import { restoreFromFile, wireRestore } from '../shared/restore';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
-  buildIndex, checkBackup, emptyDocument, loadDocument, recordOf, STORAGE_KEY, withDefaults, withGroup, withoutGroup,
+  buildIndex, checkBackup, emptyDocument, loadDocument, recordOf, serialiseDocument, STORAGE_KEY, withDefaults, withGroup, withoutGroup,
   withoutTask, withRecord, withTask, type DeliverablesDocument, type DeliverablesIndex, type TaskView,
 } from './core/model';
 import {
@@ -39,7 +39,7 @@ export const TEXTS = {
 } as const;
 
 const store = createDocumentStore<DeliverablesDocument>({
-  key: STORAGE_KEY, empty: emptyDocument, load: loadDocument,
+  key: STORAGE_KEY, empty: emptyDocument, load: loadDocument, serialise: serialiseDocument,
   // An unreadable stored text is told as the tool always told it; other messages as they are.
   log: (m, d) => console.error(/^(Documento ilegible|No se pudo leer)/.test(m) ? `Error cargando base de datos local: ${m}` : m, d),
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Group } from '../../roster/core/roster';
 import { groupView } from '../../roster/core/views';
 import {
-  buildIndex, checkBackup, emptyDocument, loadDocument, withDefaults, withGroup, withoutGroup, withoutTask, withRecord,
+  buildIndex, checkBackup, emptyDocument, loadDocument, serialiseDocument, withDefaults, withGroup, withoutGroup, withoutTask, withRecord,
   withTask, type DeliverablesDocument,
 } from './model';
 import { criticalDeliverables } from './reports';
@@ -57,6 +57,17 @@ describe('load rules', () => {
   it('keeps a student keyed "__proto__" and writes it back unchanged', () => {
     const text = '{"groups":[],"deliverables":{"tasks":[],"records":{"__proto__":{"t":{"score":1,"status":"E"}}}}}';
     expect(JSON.stringify(loadDocument(JSON.parse(text)))).toBe(text);
+    expect(serialiseDocument(loadDocument(JSON.parse(text)))).toBe(text);
+  });
+
+  it('writes the same text as JSON.stringify, also after changes and for odd values', () => {
+    const odd = JSON.parse('{"groups":[null,1,"x",{"id":"g","students":[]}],"deliverables":{"tasks":[{"id":"t","groupId":"g","maxPoints":5}],' +
+      '"records":{"a\\"b":{"t":{"score":1,"status":"E"}},"n":null,"z":[1]}}}') as Record<string, unknown>;
+    let doc = loadDocument(odd);
+    expect(serialiseDocument(doc)).toBe(JSON.stringify(doc));
+    doc = withRecord(doc, 'n', 't', { score: 2.5, status: 'E' });
+    doc = withTask(doc, task('u', 'g', 10), [{ id: 'q' }]);
+    expect(serialiseDocument(doc)).toBe(JSON.stringify(doc));
   });
 });
 

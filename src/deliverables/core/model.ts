@@ -7,7 +7,7 @@
 import type { Group } from '../../roster/core/roster';
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
 import { dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
-import { canBeWritten } from '../../shared/core/record-text';
+import { canBeWritten, elementText, listText } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_entregables_base100_v1';
 
@@ -26,6 +26,18 @@ export interface DeliverablesDocument {
 
 export function emptyDocument(): DeliverablesDocument {
   return { groups: [], deliverables: { tasks: [], records: dictionary() } };
+}
+
+/**
+ * JSON.stringify(doc), byte for byte, from the texts its records already
+ * have: a keystroke changes one student's map, so only that map is
+ * serialised again and the other students' texts are joined as they are.
+ */
+export function serialiseDocument(doc: DeliverablesDocument): string {
+  const records = Object.entries(doc.deliverables.records)
+    .filter(([, v]) => v !== undefined && typeof v !== 'function')
+    .map(([k, v]) => `${JSON.stringify(k)}:${elementText(v)}`).join(',');
+  return `{"groups":${listText(doc.groups)},"deliverables":{"tasks":${listText(doc.deliverables.tasks)},"records":{${records}}}}`;
 }
 
 type Dropped = (what: string) => void;

@@ -20,6 +20,7 @@ const FIXED_START = ['N°', 'Estudiante'] as const;
 const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
 
 export function renderHead(head: HTMLElement, tasks: readonly TaskView[]): void {
+  (head.parentElement as HTMLElement).style.setProperty('--dl-tasks', String(tasks.length));
   const th = (text: string, cls: string) => el('th', { scope: 'col', class: cls }, text);
   replaceChildren(head, el('tr', {},
     th(FIXED_START[0], 'dl-num'), th(FIXED_START[1], 'dl-name'),
@@ -27,7 +28,7 @@ export function renderHead(head: HTMLElement, tasks: readonly TaskView[]): void 
       el('span', { class: 'dl-task-name', title: t.name }, t.name),
       el('span', { class: 'block font-normal text-slate-600' }, `Valor: ${formatNumber(t.maxPoints)} pts`),
       el('button', { type: 'button', class: 'dl-remove', 'data-task-id': t.id }, MATRIX_TEXTS.remove))),
-    th(FIXED_END[0], 'text-center'), th(FIXED_END[1], 'text-center')));
+    th(FIXED_END[0], 'dl-stat-head text-center'), th(FIXED_END[1], 'dl-stat-head text-center')));
 }
 
 const MISSING_CLASS: Record<MissingMark, string> = {

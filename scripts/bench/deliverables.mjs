@@ -1,0 +1,146 @@
+/**
+ * Deliverables tracker at term's end: 8 groups × 50 students × 20
+ * deliverables (8,000 records). Times, inside the page, the first draw of a
+ * group's matrix, one score keystroke (clamp, write of the whole document,
+ * row statistics, risk list), one status toggle and adding a deliverable.
+ * "script" stops when the screen's code returns; "+ layout" also forces the
+ * style and layout pass the teacher waits for.
+ */
+const KEY = 'virelo_entregables_base100_v1';
+const GROUPS = 8;
+const STUDENTS = 50;
+const TASKS = 20;
+const QUOTA = 5_000_000;
+const RUNS = 15;
+const SCENARIO = `deliverables ${GROUPS} groups × ${STUDENTS} students × ${TASKS} deliverables`;
+
+/** Built in the page: identifiers shaped like the app's own, a few undelivered tasks and partial scores. */
+function seed([key, groups, students, tasks]) {
+  const id = (n) => `${1735000000000 + n}_${(n * 7919 % 2176782336).toString(36).padStart(6, '0').slice(0, 6)}`;
+  let n = 0;
+  const doc = { groups: [], deliverables: { tasks: [], records: {} } };
+  for (let g = 0; g < groups; g++) {
+    const roster = Array.from({ length: students }, (_, i) => ({ id: id(n++), number: i + 1, name: `Estudiante Apellido Núñez ${g}-${i + 1}` }));
+    const gid = id(n++);
+    doc.groups.push({ id: gid, career: `Carrera Técnica ${g + 1}`, semester: '4to', group: 'B', name: `Carrera Técnica ${g + 1}`, shift: 'B', subject: 'Submódulo', students: roster });
+    const own = Array.from({ length: tasks }, (_, t) => ({ id: id(n++), groupId: gid, name: `Entregable ${t + 1}`, maxPoints: 5 }));
+    doc.deliverables.tasks.push(...own);
+    roster.forEach((st, i) => {
+      const inner = {};
+      own.forEach((t, j) => {
+        const k = (i * 31 + j * 17 + g) % 23;
+        inner[t.id] = k === 0 ? { score: 0, status: 'NE' } : k < 4 ? { score: 2.5, status: 'E' } : { score: 5, status: 'E' };
+      });
+      doc.deliverables.records[st.id] = inner;
+    });
+  }
+  localStorage.setItem(key, JSON.stringify(doc));
+}
+
+export default async function deliverablesBench({ page, baseURL }) {
+  await page.goto(`${baseURL}seguimiento_entregas.html`);
+  await page.evaluate(seed, [KEY, GROUPS, STUDENTS, TASKS]);
+  await page.reload();
+  await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  const figures = await page.evaluate(async ([key, runs]) => {
+    const WARM = 5;
+    const w = window;
+    w.alert = () => {};
+    w.confirm = () => true;
+    const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+    const select = document.getElementById('group-select');
+    const body = document.getElementById('matrix-body');
+    const pick = (i) => { select.selectedIndex = i; select.dispatchEvent(new Event('change')); };
+
+    // A new group each time: no row of the matrix can be kept, all are built, styled and laid out.
+    const draw = [], drawLayout = [];
+    for (let r = 0; r < runs + WARM; r++) {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      pick(1 + (r % (select.options.length - 1)));
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < WARM) continue;
+      draw.push(t1 - t0); drawLayout.push(t2 - t0);
+    }
+    const cells = body.querySelectorAll('.dl-score').length;
+
+    // One keystroke in a score field, as the browser delivers it.
+    const key1 = [], key1Layout = [];
+    const firstRow = body.firstElementChild;
+    for (let r = 0; r < runs * 4 + WARM; r++) {
+      const field = body.children[r % 50].querySelectorAll('.dl-score')[r % 20];
+      field.value = String((r % 9) / 2);
+      const t0 = performance.now();
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < WARM) continue;
+      key1.push(t1 - t0); key1Layout.push(t2 - t0);
+    }
+    const rebuilt = body.firstElementChild !== firstRow;
+
+    const toggle = [], toggleLayout = [];
+    for (let r = 0; r < runs + WARM; r++) {
+      const button = body.children[(r * 7) % 50].querySelectorAll('.dl-status')[r % 20];
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      button.click();
+      const t1 = performance.now();
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      if (r < WARM) continue;
+      toggle.push(t1 - t0); toggleLayout.push(t2 - t0);
+    }
+
+    // Adding a deliverable rebuilds every row with a new column; it is removed again untimed.
+    const add = [];
+    const name = document.getElementById('task-name');
+    const weight = document.getElementById('task-weight');
+    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+      name.value = `Nuevo ${r}`;
+      weight.value = '5';
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      document.getElementById('add-task-btn').click();
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      if (r > 0) add.push(t1 - t0);
+      const quit = document.querySelectorAll('#matrix-head button[data-task-id]');
+      w.deleteTask(quit[quit.length - 1].dataset.taskId);
+    }
+
+    const write = [];
+    const text = localStorage.getItem(key);
+    for (let r = 0; r < runs + 1; r++) {
+      const doc = JSON.parse(text);
+      const t0 = performance.now();
+      localStorage.setItem(key, JSON.stringify(doc));
+      const t1 = performance.now();
+      if (r > 0) write.push(t1 - t0);
+    }
+    return {
+      draw: median(draw), drawLayout: median(drawLayout), cells, key1: median(key1), key1Layout: median(key1Layout), rebuilt,
+      toggle: median(toggle), toggleLayout: median(toggleLayout), add: median(add), write: median(write), size: text.length,
+    };
+  }, [KEY, RUNS]);
+
+  const round = (n) => Math.round(n * 100) / 100;
+  const kept = figures.rebuilt ? ' (MATRIX WAS REBUILT)' : ' (matrix kept)';
+  return [
+    { scenario: SCENARIO, metric: `first draw of a group's matrix (${figures.cells} score fields, every row new), risk list of every group: median script`, value: round(figures.draw), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'first draw of a group\'s matrix: median script + style and layout', value: round(figures.drawLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `one score keystroke (clamp, write of the whole document, row statistics, risk list)${kept}: median script`, value: round(figures.key1), unit: 'ms', budget: 8 },
+    { scenario: SCENARIO, metric: `one score keystroke${kept}: median script + style and layout`, value: round(figures.key1Layout), unit: 'ms', budget: 8 },
+    { scenario: SCENARIO, metric: 'one status toggle (write, full redraw, unchanged rows kept): median script', value: round(figures.toggle), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'one status toggle: median script + style and layout', value: round(figures.toggleLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'adding a deliverable (write, every row rebuilt with the new column) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
+    { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
+  ];
+}
