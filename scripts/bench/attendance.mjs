@@ -48,9 +48,9 @@ export default async function attendanceBench({ page, baseURL }) {
   // while off screen is timed apart, on a phone, further down.
   const drawAll = await page.evaluate(() => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync('.att-deferred { content-visibility: visible !important; }');
+    sheet.replaceSync('.tz-deferred { content-visibility: visible !important; }');
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    return document.querySelectorAll('.att-deferred').length;
+    return document.querySelectorAll('.tz-deferred').length;
   });
 
   const figures = await page.evaluate(async ([key, runs]) => {
@@ -238,7 +238,7 @@ async function phoneFigures(page) {
       void document.body.offsetHeight;
       return performance.now() - t0;
     }, r);
-    deferred = await page.evaluate(() => [...document.querySelectorAll('.att-deferred')]
+    deferred = await page.evaluate(() => [...document.querySelectorAll('.tz-deferred')]
       .filter((p) => p.getBoundingClientRect().top > window.innerHeight).length);
     await frames(3);
     const before = await spent();

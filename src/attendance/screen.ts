@@ -1,10 +1,12 @@
 /** The attendance register: wires the controls, keeps the document and refreshes the views. */
+import '../shared/components.css';
 import './attendance.css';
 import { initShell } from '../shell/shell';
 import { downloadBlobForMobile } from '../shell/delivery';
 import { dialogs } from '../shared/dialogs';
 import { byId, el, replaceChildren } from '../shared/dom';
 import { localIsoDate, localTimeHHMM } from '../shared/dates';
+import { restoreFromFile, wireRestore } from '../shared/restore';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -13,7 +15,7 @@ import {
 } from '../roster/form';
 import { detectBlock, SCHEDULE_BLOCKS } from './core/blocks';
 import {
-  attendanceCsv, attendanceCsvFileName, BACKUP_MIME, backupFileName, backupText, checkBackup, CSV_MIME,
+  attendanceCsv, attendanceCsvFileName, BACKUP_MIME, backupFileName, backupText, checkBackupValue, CSV_MIME,
 } from './core/csv';
 import {
   createSession, emptyDocument, findSession, loadDocument, nextStatus, serialiseStored, storedDocument, STORAGE_KEY,
@@ -243,25 +245,19 @@ export function exportBackup(): void {
   void downloadBlobForMobile(backupText(storedDocument(doc, marks)), backupFileName(new Date()), BACKUP_MIME);
 }
 
-export async function importBackup(file: File | undefined): Promise<void> {
-  if (!file) return;
-  let text: string;
-  try {
-    text = await file.text();
-  } catch (err) {
-    console.error('No se pudo leer el archivo de respaldo', err);
-    return dialogs.alert(TEXTS.restoreUnreadable);
-  }
-  const check = checkBackup(text);
-  if (!check.ok) {
-    return dialogs.alert(check.reason === 'unreadable' ? TEXTS.restoreUnreadable : TEXTS.restoreBadFormat);
-  }
-  // All or nothing: a refused write leaves the register and the marks as they were.
-  if (!commit({ groups: check.groups, sessions: check.sessions }, new Map())) return;
-  renderGroupOptions(index.groups, TEXTS.placeholder);
-  groupSelect().value = '';
-  refreshSelectedGroupView();
-  dialogs.alert(TEXTS.restored);
+export function importBackup(file: File | undefined): Promise<void> {
+  return restoreFromFile(file, {
+    texts: { unreadable: TEXTS.restoreUnreadable, badFormat: TEXTS.restoreBadFormat, restored: TEXTS.restored },
+    check: checkBackupValue,
+    apply: (restored) => {
+      // All or nothing: a refused write leaves the register and the marks as they were.
+      if (!commit({ groups: restored.groups, sessions: restored.sessions }, new Map())) return false;
+      renderGroupOptions(index.groups, TEXTS.placeholder);
+      groupSelect().value = '';
+      refreshSelectedGroupView();
+      return true;
+    },
+  });
 }
 
 const groupHost: GroupFormHost = {
@@ -301,13 +297,7 @@ function wireControls(): void {
   byId('clear-history-btn').addEventListener('click', clearHistory);
   byId('export-csv-btn').addEventListener('click', exportCsv);
   byId('backup-export-btn').addEventListener('click', exportBackup);
-  const picker = byId<HTMLInputElement>('backup-file-input');
-  byId('backup-import-btn').addEventListener('click', () => picker.click());
-  picker.addEventListener('change', () => {
-    const file = picker.files?.[0];
-    // Cleared so that choosing the same file again still reads it.
-    void importBackup(file).finally(() => { picker.value = ''; });
-  });
+  wireRestore(importBackup);
 }
 
 declare global {

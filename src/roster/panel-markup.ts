@@ -24,6 +24,8 @@ export interface GroupPanelTexts {
   selectPlaceholder: string;
   /** The selector sits under the form, or in a panel of the screen's own (`<!--shell:group-select-->`). */
   selectApart?: boolean;
+  /** A polite status line under the selector (`group-status`), for what the screen announces about the group. */
+  selectStatus?: boolean;
 }
 
 export interface BackupTexts {
@@ -41,7 +43,7 @@ export const RECORD_PANELS: Readonly<Record<RecordScreenId, RecordPanels>> = {
       heading: 'Gestión de Grupos', rosterHint: 'Estudiantes (uno por línea o copiado de Excel)', rosterRows: 6,
       semester: 'Semestre (Ej. 4to)', shift: 'Grupo (Ej. B)', subject: 'Materia / Submódulo',
       save: 'Guardar', remove: 'Borrar Grupo',
-      selectLabel: 'Grupo Activo', selectPlaceholder: '-- Seleccione Grupo Docente --', selectApart: true,
+      selectLabel: 'Grupo Activo', selectPlaceholder: '-- Seleccione Grupo Docente --', selectApart: true, selectStatus: true,
     },
     backup: {
       exportText: 'Respaldar Datos', exportTitle: 'Guardar copia de seguridad en el dispositivo',
@@ -85,7 +87,8 @@ export function renderGroupSelect(id: string): string {
   const g = panels(id).group;
   return `<div>
             <label class="tz-label" for="group-select">${esc(g.selectLabel)}</label>
-            <select id="group-select" class="tz-input"><option value="">${esc(g.selectPlaceholder)}</option></select>
+            <select id="group-select" class="tz-input"><option value="">${esc(g.selectPlaceholder)}</option></select>${g.selectStatus ? `
+            <p id="group-status" class="mt-2 text-sm font-semibold text-green-800 empty:mt-0" role="status"></p>` : ''}
           </div>`;
 }
 

@@ -1,3 +1,4 @@
+import { isRecord } from './core/guards';
 import { dialogs } from './dialogs';
 
 /** The slice of the key-value store that documents need; localStorage in the app. */
@@ -66,10 +67,6 @@ export function isQuotaError(err: unknown): boolean {
   const { name, code } = err as { name?: unknown; code?: unknown };
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
     code === 22 || code === 1014;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>): DocumentStore<T, W> {

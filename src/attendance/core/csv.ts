@@ -1,6 +1,7 @@
 /** The group's attendance report and the register's backup file. */
-import { BOM, csvQuote, neutraliseFormula } from '../../shared/csv';
-import { textOf } from '../../roster/core/roster';
+import { BOM, csvQuote } from '../../shared/csv';
+import { parseBackup } from '../../shared/core/backup';
+import { bareField, isRecord, own, textOf } from '../../shared/core/guards';
 import { canBeWritten } from '../../shared/core/record-text';
 import { isStatusCode, type StoredDocument } from './model';
 import { statusOf, type GroupView, type SessionView } from './register';
@@ -8,16 +9,6 @@ import { attendancePercent, countStatuses } from './stats';
 
 export const CSV_MIME = 'text/csv;charset=utf-8;';
 export const BACKUP_MIME = 'application/json';
-
-/**
- * Fields that are written bare (dates, numbers, codes). A value that a
- * backup filled with a comma, a quote, a line break or a formula is quoted,
- * so it cannot shift the columns or run in a spreadsheet.
- */
-function bareField(text: string): string {
-  if (/^-?\d+(\.\d+)?$/.test(text)) return text;
-  return /[",\r\n]/.test(text) || neutraliseFormula(text) !== text ? csvQuote(text) : text;
-}
 
 /** Sessions earliest first; one column per session, same dates giving twin headers. */
 export function attendanceCsv(group: GroupView, earliestFirst: readonly SessionView[]): string {
@@ -67,18 +58,19 @@ export type RestoreCheck =
  * such a file is refused as not being a register's.
  */
 export function checkBackup(text: string): RestoreCheck {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'unreadable' };
-  }
-  if (value === null) return { ok: false, reason: 'unreadable' };
-  if (typeof value !== 'object' || Array.isArray(value)) return { ok: false, reason: 'format' };
-  const rec = value as Record<string, unknown>;
-  const groups = Object.hasOwn(rec, 'groups') ? rec.groups : undefined;
-  const sessions = Object.hasOwn(rec, 'sessions') ? rec.sessions : undefined;
-  if (!Array.isArray(groups) || !Array.isArray(sessions)) return { ok: false, reason: 'format' };
-  if (!groups.every((r) => canBeWritten(r)) || !sessions.every((r) => canBeWritten(r))) return { ok: false, reason: 'format' };
-  return { ok: true, groups, sessions };
+  const parsed = parseBackup(text);
+  if (!parsed.ok) return { ok: false, reason: 'unreadable' };
+  const doc = checkBackupValue(parsed.value);
+  return doc === 'unreadable' || doc === null ? { ok: false, reason: doc === null ? 'format' : doc } : { ok: true, ...doc };
+}
+
+/** The same check on JSON already parsed: 'unreadable' for null, null for another shape. */
+export function checkBackupValue(value: unknown): { groups: readonly unknown[]; sessions: readonly unknown[] } | null | 'unreadable' {
+  if (value === null) return 'unreadable';
+  if (!isRecord(value)) return null;
+  const groups = own(value, 'groups');
+  const sessions = own(value, 'sessions');
+  if (!Array.isArray(groups) || !Array.isArray(sessions)) return null;
+  if (!groups.every((r) => canBeWritten(r)) || !sessions.every((r) => canBeWritten(r))) return null;
+  return { groups, sessions };
 }

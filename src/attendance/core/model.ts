@@ -1,5 +1,6 @@
 /** The register's document and its changes; every change returns a new document. */
 import type { Group, Student } from '../../roster/core/roster';
+import { dictionary, idText, own } from '../../shared/core/guards';
 import { canBeWritten, listText } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_pase_lista_v1';
@@ -94,12 +95,6 @@ export function serialiseStored(doc: StoredDocument): string {
   return `{"groups":${listText(doc.groups)},"sessions":${listText(doc.sessions)},"currentAttendance":${JSON.stringify(doc.currentAttendance)}}`;
 }
 
-/** A map that keeps keys such as "__proto__" as ordinary members. */
-function dictionary<V>(entries: Iterable<readonly [string, V]>): Record<string, V> {
-  const out = Object.create(null) as Record<string, V>;
-  for (const [k, v] of entries) out[k] = v;
-  return out;
-}
 
 export function marksObject(marks: Marks): Record<string, StatusCode> {
   return dictionary(marks);
@@ -137,15 +132,9 @@ export function withSession(doc: AttendanceDocument, session: Session): Attendan
   return { groups: doc.groups, sessions: [...doc.sessions, session] };
 }
 
-/** Identifiers are compared as text, whatever a backup stored them as. */
-export function idText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+export { idText };
 
-function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null && Object.hasOwn(record, name)
-    ? (record as Record<string, unknown>)[name] : undefined;
-}
+const field = own;
 
 export const recordId = (record: unknown): string => idText(field(record, 'id'));
 export const sessionGroupId = (record: unknown): string => idText(field(record, 'groupId'));

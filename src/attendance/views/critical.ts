@@ -1,6 +1,6 @@
 import { el, setText } from '../../shared/dom';
 import type { CriticalEntry } from '../core/stats';
-import { numberedName, renderRows, renderSingleRow, rowTemplate } from './common';
+import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 
 export const NO_CRITICAL = 'Sin estudiantes con más de 2 faltas acumuladas en este grupo.';
 

@@ -1,18 +1,18 @@
 import { el } from '../../shared/dom';
 import type { SessionView } from '../core/register';
-import { renderRows, renderSingleRow, rowTemplate } from './common';
+import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 
 export const HISTORY_NO_GROUP = 'Seleccione un grupo para ver el historial de clases.';
 export const NO_SESSIONS = 'Sin clases registradas para este grupo aún.';
 
 const historyRow = rowTemplate(() => el('tr', {},
   el('td', { class: 'whitespace-nowrap font-semibold' }),
-  el('td', { class: 'att-wrap' }),
+  el('td', { class: 'tz-wrap' }),
   el('td', { class: 'whitespace-nowrap' }),
   el('td', { class: 'text-center' }),
   el('td', { class: 'text-center' },
     el('button', {
-      type: 'button', class: 'att-btn att-btn-danger att-trash min-h-9 px-2 py-1 text-xs disabled:opacity-60',
+      type: 'button', class: 'tz-btn tz-btn-danger att-trash min-h-9 px-2 py-1 text-xs disabled:opacity-60',
       title: 'Eliminar este registro específico por error',
     }, 'Borrar'))));
 

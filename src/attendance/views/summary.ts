@@ -2,7 +2,8 @@ import { el } from '../../shared/dom';
 import { STATUS_KEYS } from '../core/model';
 import type { StudentView } from '../core/register';
 import type { StudentSummary } from '../core/stats';
-import { numberedName, renderRows, renderSingleRow, rowTemplate, warningIcon } from './common';
+import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
+import { warningIcon } from './common';
 import { NO_SESSIONS } from './history';
 
 export const SUMMARY_NO_GROUP = 'Seleccione un grupo para procesar acumulados.';
@@ -13,7 +14,7 @@ export const LOW_ATTENDANCE = 80;
 export interface SummaryRow { student: StudentView; summary: StudentSummary }
 
 const summaryRow = rowTemplate(() => el('tr', {},
-  el('td', { class: 'att-wrap' }, el('span', { class: 'font-semibold' })),
+  el('td', { class: 'tz-wrap' }, el('span', { class: 'font-semibold' })),
   ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` })),
   el('td', {})));
 
@@ -36,7 +37,7 @@ export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | n
     }
     if (pct) {
       pct.className = `text-center font-bold rounded ${summary.atRisk
-        ? 'bg-red-800 text-white att-pulse'
+        ? 'bg-red-800 text-white tz-pulse'
         : summary.percent < LOW_ATTENDANCE ? 'bg-red-50 text-red-800' : 'text-green-800'}`;
       pct.textContent = `${summary.percent}%`;
     }

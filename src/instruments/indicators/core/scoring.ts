@@ -69,11 +69,7 @@ export const FREQUENCIES: readonly Level[] = [
 export const OBSERVATION_POINTS_PER_TRAIT = 3;
 
 /** A weight or points field: blank or not a number counts as 0; any other decimal as typed. */
-export function readNumber(text: string): number {
-  if (text.trim() === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
+export { readNumber } from '../../../shared/core/guards';
 
 export function pickBand(bands: readonly Band[], p: number): Band {
   for (const band of bands) if (band.min === null || p >= band.min) return band;

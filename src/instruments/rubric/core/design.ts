@@ -2,6 +2,7 @@
  * The rubric design as data: dimension limits, the template record written
  * to the store, and the guard that makes any stored record safe to load.
  */
+import { isRecord } from '../../../shared/core/guards';
 import { readPoints, type RubricConfig } from './scoring';
 
 export const LEVEL_LIMITS = { min: 2, max: 6 } as const;
@@ -86,8 +87,6 @@ const text = (v: unknown): string =>
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Reads a template record as it came from the store or the built-ins. The

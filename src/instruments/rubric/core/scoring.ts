@@ -2,6 +2,7 @@
  * Rubric scoring: the compiled level list, the maximum and the dashboard
  * figures. State in, figures out; the views only print what comes back.
  */
+import { readNumber } from '../../../shared/core/guards';
 import { formatNumber } from '../../../shared/numbers';
 
 /** Dimensions of the matrix being designed; embedded as is in the offline document. */
@@ -47,11 +48,7 @@ export const RUBRIC_BANDS: readonly RubricBand[] = [
 ];
 
 /** Points of a level in the evaluation: blank or not a number counts as 0. */
-export function readPoints(text: string): number {
-  if (text.trim() === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
+export const readPoints = readNumber;
 
 /**
  * Level list of a compilation: titles trimmed, a blank title becomes
