@@ -1,3 +1,5 @@
+import '../shared/components.css';
+import { initDevicePanel } from './device-panel';
 import { initShell } from './shell';
 
 /** The platform's install offer (not yet in the DOM typings). */
@@ -56,3 +58,4 @@ initShell('index');
 initInstallButton();
 initIosPrompt();
 registerWorker();
+initDevicePanel();

@@ -10,6 +10,7 @@ import { iconMarkup, type IconNode } from '../shared/icons.ts';
 import {
   HUB_CARDS, MENU_INSTRUMENTS, MENU_TOOLS, SCREENS, href, screenById, type Screen, type ScreenId,
 } from './screens.ts';
+import { renderDevicePanel } from './device-markup.ts';
 import { HUB_LINE, HUB_LINE_FIRST, PAGE_TITLE, SETTINGS, THEME_COLOR } from './settings.ts';
 
 export const esc = (t: string): string =>
@@ -220,6 +221,7 @@ export function renderHubContent(): string {
     <div class="grid grid-cols-1 md:grid-cols-2 gap-6 mt-6">${web}
     </div>
   </section>
+${renderDevicePanel()}
 </div>
 <section id="ios-prompt" class="ios-prompt" aria-label="Instalar en tu iPad / iPhone" hidden>
   <div class="flex items-start gap-3">
