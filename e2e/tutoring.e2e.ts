@@ -79,6 +79,11 @@ test('a teacher creates a group, records individual and group sessions, exports,
   await expect(page.locator('#group-name')).toHaveValue('');
   await page.selectOption('#group-select', { label: 'Soporte Técnico (4° B)' });
   await expect(t.students.locator('option')).toHaveText(['-- Seleccione Estudiante --', '2. Torres Luis', '1. Pérez Ana']);
+  // Changing the group drops the chosen student.
+  await t.fill({ student: '2. Torres Luis' });
+  await page.selectOption('#group-select', { label: 'Redes (2° A)' });
+  await page.selectOption('#group-select', { label: 'Soporte Técnico (4° B)' });
+  await expect(t.students).toHaveValue('');
 
   // Validation: a student is needed for an individual session.
   seen.length = 0;
@@ -269,6 +274,12 @@ test('a refused write is told, never confirmed: the form keeps what was typed, n
   await expect.poll(() => seen.length).toBe(3);
   expect(seen[2]).toContain('No se pudo guardar el cambio');
   await expect(t.select.locator('option')).toHaveCount(2);
+
+  await page.click('#delete-group-btn');
+  expect(seen.slice(3)).toHaveLength(2);
+  expect(seen[3]).toBe('¿Eliminar grupo y todas sus bitácoras?');
+  expect(seen[4]).toContain('No se pudo guardar el cambio');
+  await expect(t.select).toHaveValue('g1');
   expect(await t.stored()).toEqual(doc);
 });
 });
