@@ -28,8 +28,8 @@ async function openWithLog(page: Page) {
   await expect(page.locator('#prompt-output-card')).toBeVisible();
 }
 
-const seriousViolations = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations
-  .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+/** Every violation, moderate and minor ones too (a skipped heading level among them). */
+const violations = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations
   .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
 test.describe('on a 375 px phone', () => {
@@ -68,16 +68,16 @@ test.describe('on a 375 px phone', () => {
     await page.screenshot({ path: info.outputPath('tutoria-375-full.png'), fullPage: true });
   });
 
-  test('axe finds no serious violation with the history and the prompt shown', async ({ page }) => {
+  test('axe finds no violation with the history and the prompt shown', async ({ page }) => {
     await openWithLog(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
   });
 });
 
-test('axe at 1280 px finds no serious violation with the history and the prompt shown', async ({ page }, info) => {
+test('axe at 1280 px finds no violation with the history and the prompt shown', async ({ page }, info) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openWithLog(page);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
   // In the two-thirds column the names wrap, so the actions stay inside the table's box.
   const wrap = await page.locator('.tut-history-wrap').boundingBox();
   const trash = await page.locator('#history-table-body tr').first().getByTitle('Eliminar Registro').boundingBox();
