@@ -383,6 +383,10 @@ test.describe('on a phone', () => {
     const names = Array.from({ length: 45 }, (_, i) => `${i + 1}, Estudiante ${['Pérez Hernández', 'Ruiz Gómez de la Fuente', 'Núñez Ortega'][i % 3]} ${i + 1}`);
     await t.createGroup({ career: 'Soporte Técnico', semester: '4to', code: 'B', roster: names.join('\n') });
     for (let i = 1; i <= 6; i++) await t.addTask(`Entregable número ${i}`, '15');
+    // A screenful is drawn at once, the rest of the class in a later task: all 45 rows end up in place.
+    await expect(t.body.locator('tr')).toHaveCount(45);
+    await expect(t.body).not.toHaveAttribute('aria-busy', 'true');
+    await expect(t.row('Estudiante Núñez Ortega 45').locator('.dl-score')).toHaveCount(6);
     const name = t.row('Estudiante Ruiz Gómez de la Fuente 2').locator('.dl-name');
     await name.scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('matrix-375.png') });

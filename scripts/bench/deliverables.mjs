@@ -53,18 +53,27 @@ export default async function deliverablesBench({ page, baseURL }) {
     const select = document.getElementById('group-select');
     const body = document.getElementById('matrix-body');
     const pick = (i) => { select.selectedIndex = i; select.dispatchEvent(new Event('change')); };
+    // Rows past the first screenful are placed in later tasks; waits until none is left.
+    const settled = () => new Promise((done) => {
+      const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
+      check();
+    });
 
     // A new group each time: no row of the matrix can be kept, all are built, styled and laid out.
-    const draw = [], drawLayout = [];
+    const draw = [], drawLayout = [], drawAll = [];
     for (let r = 0; r < runs + WARM; r++) {
+      await settled();
       void document.body.offsetHeight;
       const t0 = performance.now();
       pick(1 + (r % (select.options.length - 1)));
       const t1 = performance.now();
       void document.body.offsetHeight;
       const t2 = performance.now();
+      await settled();
+      void document.body.offsetHeight;
+      const t3 = performance.now();
       if (r < WARM) continue;
-      draw.push(t1 - t0); drawLayout.push(t2 - t0);
+      draw.push(t1 - t0); drawLayout.push(t2 - t0); drawAll.push(t3 - t0);
     }
     const cells = body.querySelectorAll('.dl-score').length;
 
@@ -86,7 +95,8 @@ export default async function deliverablesBench({ page, baseURL }) {
 
     const toggle = [], toggleLayout = [];
     for (let r = 0; r < runs + WARM; r++) {
-      const button = body.children[(r * 7) % 50].querySelectorAll('.dl-status')[r % 20];
+      await settled();
+      const button = body.children[(r * 7) % 40].querySelectorAll('.dl-status')[r % 20];
       void document.body.offsetHeight;
       const t0 = performance.now();
       button.click();
@@ -110,8 +120,10 @@ export default async function deliverablesBench({ page, baseURL }) {
       void document.body.offsetHeight;
       const t1 = performance.now();
       if (r > 0) add.push(t1 - t0);
+      await settled();
       const quit = document.querySelectorAll('#matrix-head button[data-task-id]');
       w.deleteTask(quit[quit.length - 1].dataset.taskId);
+      await settled();
     }
 
     const write = [];
@@ -124,7 +136,7 @@ export default async function deliverablesBench({ page, baseURL }) {
       if (r > 0) write.push(t1 - t0);
     }
     return {
-      draw: median(draw), drawLayout: median(drawLayout), cells, key1: median(key1), key1Layout: median(key1Layout), rebuilt,
+      draw: median(draw), drawLayout: median(drawLayout), drawAll: median(drawAll), cells, key1: median(key1), key1Layout: median(key1Layout), rebuilt,
       toggle: median(toggle), toggleLayout: median(toggleLayout), add: median(add), write: median(write), size: text.length,
     };
   }, [KEY, RUNS]);
@@ -132,13 +144,14 @@ export default async function deliverablesBench({ page, baseURL }) {
   const round = (n) => Math.round(n * 100) / 100;
   const kept = figures.rebuilt ? ' (MATRIX WAS REBUILT)' : ' (matrix kept)';
   return [
-    { scenario: SCENARIO, metric: `first draw of a group's matrix (${figures.cells} score fields, every row new), risk list of every group: median script`, value: round(figures.draw), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'first draw of a group\'s matrix (every row new; rows past the first screenful follow in later tasks), risk list of every group: median script', value: round(figures.draw), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'first draw of a group\'s matrix: median script + style and layout', value: round(figures.drawLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `first draw of a group's matrix: until all ${figures.cells} score fields are in place and laid out, later tasks included: median`, value: round(figures.drawAll), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `one score keystroke (clamp, write of the whole document, row statistics, risk list)${kept}: median script`, value: round(figures.key1), unit: 'ms', budget: 8 },
     { scenario: SCENARIO, metric: `one score keystroke${kept}: median script + style and layout`, value: round(figures.key1Layout), unit: 'ms', budget: 8 },
     { scenario: SCENARIO, metric: 'one status toggle (write, full redraw, unchanged rows kept): median script', value: round(figures.toggle), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'one status toggle: median script + style and layout', value: round(figures.toggleLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'adding a deliverable (write, every row rebuilt with the new column) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'adding a deliverable (write, every row rebuilt with the new column, the first screenful at once) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
     { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },

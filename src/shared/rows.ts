@@ -79,10 +79,11 @@ function stopPending(body: HTMLElement): void {
  * a key still wanted stay where they are, and only new rows are built. A
  * change to one record leaves most of a term's rows as they were, and the
  * browser styles and lays out only what moved or is new. New rows past the
- * first FIRST_ROWS are built and placed in later tasks.
+ * first `firstRows` (a screenful of the table's box) are built and placed
+ * in later tasks.
  */
 export function renderRows<T>(body: HTMLElement, items: readonly T[], key: (item: T) => string,
-  row: (item: T) => Node): void {
+  row: (item: T) => Node, firstRows: number = FIRST_ROWS): void {
   keepTableRoles(body);
   stopPending(body);
   const before = drawn.get(body);
@@ -121,8 +122,8 @@ export function renderRows<T>(body: HTMLElement, items: readonly T[], key: (item
   };
 
   // A row to build, or one taken out of the table since, must be styled and laid out anew.
-  const newInTail = kept.some((node, i) => i >= FIRST_ROWS && node?.parentNode !== body);
-  place(newInTail ? FIRST_ROWS : items.length);
+  const newInTail = kept.some((node, i) => i >= firstRows && node?.parentNode !== body);
+  place(newInTail ? firstRows : items.length);
   if (placed === items.length) return finish();
 
   body.setAttribute('aria-busy', 'true');

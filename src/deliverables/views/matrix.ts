@@ -17,6 +17,13 @@ export const MATRIX_TEXTS = {
 } as const;
 
 const FIXED_START = ['N°', 'Estudiante'] as const;
+
+/**
+ * Rows placed at once: more than the matrix box shows on any screen. Each
+ * row holds a field and a button per task, the costliest cells to lay out,
+ * so the rest of the class follows in a later task.
+ */
+const MATRIX_FIRST_ROWS = 16;
 const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
 
 export function renderHead(head: HTMLElement, tasks: readonly TaskView[]): void {
@@ -114,5 +121,5 @@ export function renderBody(body: HTMLElement, group: GroupView | undefined, task
   const columns = FIXED_START.length + tasks.length + FIXED_END.length;
   if (!group) return renderSingleRow(body, columns, MATRIX_TEXTS.noGroup);
   if (group.students.length === 0) return renderSingleRow(body, columns, MATRIX_TEXTS.noStudents);
-  renderRows(body, rows, rowKey(tasks), (row) => buildRow(tasks, row));
+  renderRows(body, rows, rowKey(tasks), (row) => buildRow(tasks, row), MATRIX_FIRST_ROWS);
 }
