@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, statSync, existsSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, statSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,9 +69,14 @@ function inlineCssPlugin(): Plugin {
         return result.html;
       },
     },
-    generateBundle(_, bundle) {
+    // Only once the chunks are written is their code final: the preload lists
+    // of lazy imports, which may name a stylesheet, are filled in after
+    // generateBundle, so a file dropped earlier could still be asked for.
+    writeBundle(options, bundle) {
       const code = Object.values(bundle).map((o) => (o.type === 'chunk' ? o.code : '')).join('\n');
-      for (const f of inlined) if (!code.includes(f.split('/').pop()!)) delete bundle[f];
+      for (const f of inlined) {
+        if (!code.includes(f.split('/').pop()!)) rmSync(join(options.dir ?? resolve(root, outDir), f), { force: true });
+      }
     },
   };
 }
