@@ -206,6 +206,36 @@ test('a teacher creates a group, adds deliverables, grades them, exports the she
   await expect(t.badge).toHaveText('0 en riesgo');
 });
 
+test('the operations published by name act on the ids they are given and ignore a task that does not exist', async ({ page }) => {
+  const seen = recordDialogs(page, true);
+  const t = tracker(page);
+  await t.open();
+  await t.createGroup({ career: 'Redes', code: 'A', roster: 'Ana' });
+  await t.addTask('T1', '10');
+  const { sid, tid } = await t.stored().then((d) => ({ sid: d.groups[0].students[0].id, tid: d.deliverables.tasks[0].id }));
+  const before = await t.storedText();
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, (...a: unknown[]) => void>;
+    w.toggleDeliverableStatus?.('x', 'no-existe');
+    w.deleteTask?.('no-existe');
+    w.updateStudentScore?.('x', 'no-existe', document.createElement('input'));
+  });
+  expect(await t.storedText()).toBe(before);
+  expect(seen).toEqual([]);
+  await page.evaluate(([s, k]) => (window as unknown as Record<string, (...a: unknown[]) => void>).toggleDeliverableStatus?.(s, k), [sid, tid]);
+  await expect(t.status('Ana', 0)).toHaveText('NE');
+  await page.evaluate(([s, k]) => {
+    const field = document.querySelector<HTMLInputElement>('#matrix-body .dl-score');
+    if (!field) throw new Error('sin campo');
+    field.value = '4.5';
+    (window as unknown as Record<string, (...a: unknown[]) => void>).updateStudentScore?.(s, k, field);
+  }, [sid, tid]);
+  expect(await t.stats('Ana')).toEqual(['0', '5']);
+  await page.evaluate((k) => (window as unknown as Record<string, (...a: unknown[]) => void>).deleteTask?.(k), tid);
+  await expect(page.locator('#matrix-head th')).toHaveCount(4);
+  expect(seen).toEqual(['¿Desea eliminar este entregable? Todas las calificaciones asignadas a los estudiantes se borrarán.']);
+});
+
 test('Enter moves down the column, and the field asks for the decimal keypad', async ({ page }) => {
   recordDialogs(page, true);
   const t = tracker(page);
