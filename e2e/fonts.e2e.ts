@@ -66,3 +66,47 @@ test('until a font arrives, its fallback face sets a line of the app as wide and
     expect(Math.abs(m.local.h - m.web.h), `${name}: line ${m.local.h} against ${m.web.h}`).toBeLessThan(0.5);
   }
 });
+
+// A phone of Lighthouse's size; fonts either prompt or held back until the
+// first paint is long past, so that the swap itself is what is measured.
+test.describe('opening a screen on a phone', () => {
+  test.use({ viewport: { width: 412, height: 823 }, isMobile: true, deviceScaleFactor: 1.75 });
+
+  // Prompt fonts: the start-up itself moves nothing. Late fonts: the swap
+  // onto matched fallbacks moves next to nothing (unmatched, the hub moves 0.03).
+  for (const { fonts, limit } of [{ fonts: 'prompt', limit: 0.05 }, { fonts: 'late', limit: 0.01 }] as const) {
+    test(`moves nothing already in view, fonts ${fonts}`, async ({ page }) => {
+      if (fonts === 'late') {
+        await page.route('**/fonts/*.woff2', async (route) => {
+          await new Promise((r) => setTimeout(r, 400));
+          await route.continue();
+        });
+      }
+      // The hub last: the worker it installs would answer the fonts before the held-back route.
+      for (const id of [...SCREENS.filter((s) => s !== 'index'), 'index']) {
+        await page.goto(`${id}.html`);
+        await page.waitForLoadState('load');
+        const shifts = await page.evaluate(async () => {
+          await document.fonts.ready;
+          await new Promise((r) => setTimeout(r, 300));
+          // Layout shifts are kept for a late observer: every one since the page began.
+          return new Promise<Array<{ value: number; nodes: string[] }>>((done) => {
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              // No input is made here, so every shift counts: the phone emulation
+              // itself marks the first ones as following input.
+              const entries = list.getEntries() as unknown as Array<{ value: number; sources: Array<{ node?: Node | null }> }>;
+              done(entries.map((e) => ({
+                value: e.value,
+                nodes: e.sources.map((n) => (n.node instanceof Element ? `${n.node.tagName}.${n.node.className}` : String(n.node?.nodeName))),
+              })));
+            }).observe({ type: 'layout-shift', buffered: true });
+            setTimeout(() => done([]), 500);
+          });
+        });
+        const total = shifts.reduce((n, s) => n + s.value, 0);
+        expect(total, `${id}: ${JSON.stringify(shifts)}`).toBeLessThan(limit);
+      }
+    });
+  }
+});
