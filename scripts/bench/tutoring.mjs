@@ -129,7 +129,25 @@ export default async function tutoringBench({ page, baseURL }) {
       if (r < WARM) continue;
       choose.push(t1 - t0); chooseLayout.push(t2 - t0);
     }
-    const rowsShown = document.querySelectorAll('#history-table-body tr').length;
+    const body = document.getElementById('history-table-body');
+    const firstRows = body.rows.length;
+    // The rows past the first screenful follow in later tasks: timed until the last is in place and laid out.
+    const settled = () => new Promise((done) => {
+      const check = () => (body.hasAttribute('aria-busy') ? setTimeout(check, 0) : done());
+      check();
+    });
+    const complete = [];
+    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
+      await settled();
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      pick(1 + (r % groups));
+      await settled();
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      if (r > 0) complete.push(t1 - t0);
+    }
+    const rowsShown = body.rows.length;
 
     // Saving one session of the selected group: write, metrics, history, prompt, reset.
     const save = [], saveLayout = [];
@@ -186,7 +204,7 @@ export default async function tutoringBench({ page, baseURL }) {
     URL.createObjectURL = realCreate;
 
     return {
-      choose: median(choose), chooseLayout: median(chooseLayout), rowsShown, save: median(save), saveLayout: median(saveLayout),
+      choose: median(choose), chooseLayout: median(chooseLayout), firstRows, rowsShown, complete: median(complete), save: median(save), saveLayout: median(saveLayout),
       promptShown, remove: median(remove), report: median(report), reportRows: largest[1], reportBytes,
       size: localStorage.getItem(key).length,
     };
@@ -199,8 +217,9 @@ export default async function tutoringBench({ page, baseURL }) {
     { scenario: SCENARIO, metric: 'opening the screen: from the last script received to start-up done (log read and views drawn): median', value: round(median(openScript)), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'opening the screen: document received to the first frame laid out: median', value: round(median(openFrame)), unit: 'ms' },
     { scenario: SCENARIO, metric: 'phone 375 × 800 at the top of the page, history below the screen (skipped until scrolled near): choosing a group, median script + style and layout', value: round(phone), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `history drawn: choosing a group (history of ${figures.rowsShown} rows, student list, metrics): median script`, value: round(figures.choose), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `history drawn: choosing a group (first ${figures.firstRows} history rows at once, student list, metrics): median script`, value: round(figures.choose), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'history drawn: choosing a group: median script + style and layout', value: round(figures.chooseLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `history drawn: choosing a group until all ${figures.rowsShown} rows are in place (later tasks included) and laid out: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `saving one session (write, metrics, history, prompt${figures.promptShown ? ' shown' : ' NOT SHOWN'}, reset): median script`, value: round(figures.save), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'saving one session: median script + style and layout', value: round(figures.saveLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'deleting one session (write, metrics, history) + layout: median', value: round(figures.remove), unit: 'ms', budget: 50 },
