@@ -123,6 +123,10 @@ copyFonts();
 export default defineConfig({
   base: './',
   plugins: [shellPlugin(), fallbackFacesPlugin(), tailwindcss(), inlineCssPlugin(), serviceWorkerPlugin()],
+  resolve: {
+    // jsPDF's optional imports, unused here: html2canvas-pro draws the pages.
+    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: resolve(root, 'src/instruments/export/absent.ts') }],
+  },
   build: {
     outDir,
     emptyOutDir: true,

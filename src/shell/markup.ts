@@ -35,10 +35,17 @@ export const MENU_GROUPS: readonly Group[] = [
   },
 ];
 
-/** Scripts and styles from the app itself only; no inline code, no plugins, no base rewrite. */
+/**
+ * The PDF renderer's copy of the page gets one fixed style element (it hides
+ * pseudo-elements it has redrawn) and a base address of this same site; the
+ * hash admits that one style text only.
+ */
+const PDF_RENDERER_STYLE = "'sha256-UP0QZg7irvSMvOBz9mH2PIIE28+57UiavRfeVea0l3g='";
+
+/** Scripts and styles from the app itself only; no inline code, no plugins, no base address elsewhere. */
 export const CSP = [
-  "default-src 'self'", "script-src 'self'", "style-src 'self'", "img-src 'self' data: blob:",
-  "font-src 'self'", "connect-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'",
+  "default-src 'self'", "script-src 'self'", `style-src 'self' ${PDF_RENDERER_STYLE}`, "img-src 'self' data: blob:",
+  "font-src 'self'", "connect-src 'self'", "object-src 'none'", "base-uri 'self'", "form-action 'none'",
 ].join('; ');
 
 const FAVICON = 'data:image/svg+xml,' + encodeURIComponent(

@@ -6,6 +6,7 @@
 import { byId } from '../../shared/dom';
 import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';
+import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
 import { emptyState } from './core/evaluation';
 import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
@@ -29,6 +30,7 @@ export function startIndicatorScreen(kind: IndicatorKind): void {
     loadSelectedTemplate: designer.loadSelectedTemplate,
     saveAsUserTemplate: designer.saveAsUserTemplate,
     deleteUserTemplate: designer.deleteUserTemplate,
+    ...createExports(kind.evaluation.screen),
   });
 
   operations.generateIndicatorsForm(false);

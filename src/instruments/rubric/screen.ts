@@ -7,6 +7,7 @@ import { initShell } from '../../shell/shell';
 import { byId } from '../../shared/dom';
 import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';
+import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
 import { INITIAL_CONFIG } from './core/design';
 import { emptyRubricState } from './core/scoring';
@@ -33,6 +34,7 @@ function start(): void {
     loadSelectedTemplate: designer.loadSelectedTemplate,
     saveAsUserTemplate: designer.saveAsUserTemplate,
     deleteUserTemplate: designer.deleteUserTemplate,
+    ...createExports('plantilla_rubrica'),
   });
 
   operations.generateMatrixForm(false);

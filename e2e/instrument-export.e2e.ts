@@ -1,0 +1,312 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { test, expect, installFakeBridge, recordDialogs } from './fixtures';
+
+interface Screen {
+  doc: string;
+  template: string;
+  evaluate: string;
+  /** The first choice of every row. */
+  cell: string;
+  heading: string;
+  /** Labels of the activity, score, verdict and comments items. */
+  labels: [string, string, string, string];
+  /** Lines 3 to 7 of the summary with nothing typed, after the title line. */
+  defaults: string[];
+  copied: string;
+  pdf: (name: string) => string;
+  largest: (page: Page) => Promise<void>;
+}
+
+const LONG = 'El estudiante demuestra el desempeño descrito con evidencia <clara> & "suficiente", ' +
+  'sostenida durante toda la actividad y explicada con sus propias palabras ante el grupo.';
+
+/** A 6 × 15 rubric with long descriptors: the tallest rubric a teacher can make. */
+async function largestRubric(page: Page): Promise<void> {
+  await page.evaluate((long) => {
+    const w = window as unknown as { config: { levelsCount: number; criteriaCount: number }; generateMatrixForm(k: boolean): void };
+    w.config.levelsCount = 6;
+    w.config.criteriaCount = 15;
+    w.generateMatrixForm(false);
+    (document.getElementById('input-title') as HTMLInputElement).value = 'Rúbrica extensa';
+    for (const t of document.querySelectorAll<HTMLTextAreaElement>('#matrix-form-table textarea')) t.value = long;
+  }, LONG);
+  await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
+}
+
+/** The indicator screens at their most rows (25 on the checklist, 20 elsewhere). */
+const largestIndicators = (rows: number) => async (page: Page): Promise<void> => {
+  await page.evaluate(([n, long]) => {
+    const w = window as unknown as { config: { indicatorsCount: number }; generateIndicatorsForm(k: boolean): void };
+    w.config.indicatorsCount = n as number;
+    w.generateIndicatorsForm(false);
+    (document.getElementById('input-title') as HTMLInputElement).value = 'Instrumento extenso';
+    for (let i = 1; i <= (n as number); i++) (document.getElementById(`ind-text-${i}`) as HTMLTextAreaElement).value = `${i}. ${long}`;
+  }, [rows, LONG] as const);
+  await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
+};
+
+const SCREENS: Record<string, Screen> = {
+  rubrica: {
+    doc: 'plantilla_rubrica.html', template: 'exposicion', evaluate: 'Generar Rúbrica Interactiva', cell: 'td[data-level="1"]',
+    heading: 'RESULTADO DE EVALUACIÓN ACADÉMICA', labels: ['Actividad', 'Calificación', 'Dictamen', 'Comentarios Adicionales'],
+    defaults: ['• Evaluado: Evaluado', '• Evaluador: Evaluador', '• Grupo/Semestre: N/A'],
+    copied: '¡Resumen copiado con éxito! Ya puedes pegarlo directamente en Classroom, Teams o tu archivo de Excel.',
+    pdf: (n) => `${n}_Rubrica.pdf`, largest: largestRubric,
+  },
+  cotejo: {
+    doc: 'plantilla_cotejo.html', template: 'ensayo_academico', evaluate: 'Convertir en Lista Activa', cell: 'td[data-choice="Sí"]',
+    heading: 'REGISTRO DE LISTA DE COTEJO', labels: ['Actividad', 'Calificación', 'Diagnóstico', 'Compromisos/Notas'],
+    defaults: ['• Estudiante/Equipo: Evaluado', '• Evaluador: Docente'],
+    copied: '¡Resultados copiados al portapapeles de forma exitosa!',
+    pdf: (n) => `Lista_Cotejo_${n}.pdf`, largest: largestIndicators(25),
+  },
+  estimativa: {
+    doc: 'plantilla_estimativa.html', template: 'comprension_lectora', evaluate: 'Generar Escala Activa', cell: 'td[data-choice="Excelente"]',
+    heading: 'REPORTE DE ESCALA ESTIMATIVA DIGITAL', labels: ['Instrumento', 'Puntaje Logrado', 'Dictamen Formativo', 'Recomendaciones específicas'],
+    defaults: ['• Nombre del Estudiante: Estudiante', '• Docente Evaluador: Evaluador'],
+    copied: '¡Resultados y ponderaciones de la escala copiados al portapapeles!',
+    pdf: (n) => `Escala_Estimativa_${n}.pdf`, largest: largestIndicators(20),
+  },
+  observacion: {
+    doc: 'plantilla_observacion.html', template: 'debate_cooperativo', evaluate: 'Convertir en Registro Activo', cell: 'td[data-choice="Siempre"]',
+    heading: 'REPORTE DE DIARIO DE OBSERVACIÓN DE AULA', labels: ['Instrumento', 'Ponderación Total', 'Dictamen del Proceso', 'Notas de Campo Recopiladas'],
+    defaults: ['• Alumno Evaluado: Estudiante', '• Profesor Observador: Observador Docente'],
+    copied: '¡Frecuencias y notas copiadas al portapapeles con éxito!',
+    pdf: (n) => `Guia_Observacion_${n}.pdf`, largest: largestIndicators(20),
+  },
+};
+
+type Op = 'copiarAlPortapapeles' | 'exportToPDF';
+const run = (page: Page, op: Op) =>
+  page.evaluate((o) => (window as unknown as Record<string, () => Promise<void>>)[o]!(), op);
+
+async function evaluateTemplate(page: Page, s: Screen): Promise<void> {
+  await page.locator('#select-template').selectOption(s.template);
+  await page.getByRole('button', { name: s.evaluate }).click();
+  await expect(page.locator('#evaluation-section')).toBeVisible();
+}
+
+async function chooseAll(page: Page, s: Screen): Promise<void> {
+  const cells = page.locator(`#interactive-table ${s.cell} button`);
+  for (let i = 0, n = await cells.count(); i < n; i++) await cells.nth(i).click();
+}
+
+/** What a PDF file says about itself: its pages, their boxes and the size of each page image. */
+function readPdf(bytes: Buffer) {
+  const text = bytes.toString('latin1');
+  return {
+    header: text.slice(0, 5),
+    pages: [...text.matchAll(/\/Type\s*\/Page(?![s\w])/g)].length,
+    count: Number(/\/Type\s*\/Pages[^>]*\/Count\s+(\d+)/.exec(text)?.[1] ?? /\/Count\s+(\d+)/.exec(text)?.[1]),
+    mediaBoxes: [...text.matchAll(/\/MediaBox\s*\[([^\]]+)\]/g)].map((m) => m[1]!.trim().split(/\s+/).map(Number)),
+    images: [...text.matchAll(/\/Subtype\s*\/Image[^>]*?\/Width\s+(\d+)[^>]*?\/Height\s+(\d+)/g)].map((m) => [Number(m[1]), Number(m[2])]),
+    jpeg: /\/Filter\s*\/DCTDecode/.test(text),
+  };
+}
+
+async function downloadPdf(page: Page) {
+  const [dl] = await Promise.all([page.waitForEvent('download'), run(page, 'exportToPDF')]);
+  return { name: dl.suggestedFilename(), pdf: readPdf(await readFile((await dl.path())!)) };
+}
+
+/** The section as the teacher sees it: its own attributes and a picture. */
+async function sectionLook(page: Page) {
+  const section = page.locator('#evaluation-section');
+  return {
+    attrs: await section.evaluate((e) => ({ class: e.getAttribute('class'), style: e.getAttribute('style') })),
+    picture: await section.screenshot({ animations: 'disabled' }),
+  };
+}
+
+for (const [name, s] of Object.entries(SCREENS)) {
+  test.describe(`${name} export`, () => {
+    test('the clipboard summary: defaults and the pending sentence, then typed fields, the verdict on one line and the comments', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const dialogs = recordDialogs(page);
+      await page.goto(s.doc);
+      await page.locator('#select-template').selectOption(s.template);
+      // With no product line the rubric's activity is its title too.
+      if (name === 'rubrica') await page.locator('#input-subtitle').fill('  ');
+      await page.getByRole('button', { name: s.evaluate }).click();
+      // The title as the header shows it (upper-cased by its style).
+      const title = await page.locator('#view-title').innerText();
+      expect(title).toBe(title.toUpperCase());
+      const scoreLine = async () => {
+        const score = await page.locator('#score-display').textContent();
+        return name === 'rubrica' ? `${score} Pts.` : `${score} (${await page.locator('#percent-display').textContent()})`;
+      };
+      const clip = async () => (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+      const [activity, scoreLabel, verdictLabel, commentsLabel] = s.labels;
+
+      await run(page, 'copiarAlPortapapeles');
+      expect(await clip()).toEqual([
+        s.heading, '', `• ${activity}: ${title}`, ...s.defaults,
+        `• ${scoreLabel}: ${await scoreLine()}`,
+        `• ${verdictLabel}: ${(await page.locator('#feedback-box').innerText()).trim()}`,
+      ]);
+      expect(dialogs).toEqual([s.copied]);
+
+      await page.locator('#student-name').fill('  Ana  <b>López</b> & "Equipo" ');
+      await page.locator('#evaluator-name').fill(' Mtra. Díaz ');
+      if (name === 'rubrica') await page.locator('#student-group').fill(' 2A ');
+      await page.locator('#teacher-comments').fill('\n Primera línea\nSegunda línea  \n');
+      await chooseAll(page, s);
+      const band = await page.locator('#feedback-box strong').textContent();
+      const comment = await page.locator('#feedback-box p').textContent();
+      await run(page, 'copiarAlPortapapeles');
+      const label = (line: string) => line.slice(0, line.indexOf(':'));
+      expect(await clip()).toEqual([
+        s.heading, '', `• ${activity}: ${title}`,
+        `${label(s.defaults[0]!)}: Ana  <b>López</b> & "Equipo"`,
+        `${label(s.defaults[1]!)}: Mtra. Díaz`,
+        ...(name === 'rubrica' ? ['• Grupo/Semestre: 2A'] : []),
+        `• ${scoreLabel}: ${await scoreLine()}`,
+        `• ${verdictLabel}: ${band} ${comment}`,
+        `• ${commentsLabel}: Primera línea`,
+        'Segunda línea',
+      ]);
+      expect(dialogs).toEqual([s.copied, s.copied]);
+    });
+
+    test('the PDF downloads under the person\'s name, on A4 pages of JPEG images', async ({ page }) => {
+      recordDialogs(page);
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await page.goto(s.doc);
+      await evaluateTemplate(page, s);
+      // The renderer is not part of the first load.
+      expect(requests.filter((u) => /\/assets\/render-/.test(u))).toEqual([]);
+      await page.locator('#student-name').fill('  Equipo   Azul 3 ');
+      const { name: file, pdf } = await downloadPdf(page);
+      expect(file).toBe(s.pdf('Equipo_Azul_3'));
+      expect(requests.filter((u) => /\/assets\/render-/.test(u))).toHaveLength(1);
+      expect(pdf.header).toBe('%PDF-');
+      expect(pdf.pages).toBeGreaterThanOrEqual(1);
+      expect(pdf.count).toBe(pdf.pages);
+      expect(pdf.mediaBoxes).toHaveLength(pdf.pages);
+      for (const box of pdf.mediaBoxes) expect(box).toEqual([0, 0, 595.28, 841.89]);
+      expect(pdf.jpeg).toBe(true);
+      expect(pdf.images).toHaveLength(pdf.pages);
+
+      await page.locator('#student-name').fill('   ');
+      expect((await downloadPdf(page)).name).toBe(s.pdf({ rubrica: 'Evaluacion_Alumno', cotejo: 'Cotejo', estimativa: 'Escala_Estimativa', observacion: 'Guia_Observacion' }[name]!));
+    });
+
+    test('the largest instrument on a phone: several pages, every page image within the iOS canvas limit', async ({ page }) => {
+      recordDialogs(page);
+      await page.setViewportSize({ width: 375, height: 740 });
+      await page.goto(s.doc);
+      await s.largest(page);
+      await expect(page.locator('#evaluation-section')).toBeVisible();
+      await chooseAll(page, s);
+      const height = await page.locator('#evaluation-section').evaluate((e) => (e as HTMLElement).offsetHeight);
+      const { pdf } = await downloadPdf(page);
+      // Each page holds at most 1.435 section widths of height.
+      expect(pdf.pages).toBeGreaterThanOrEqual(Math.ceil(height / (343 * 11.2929 / 7.8678)));
+      expect(pdf.images).toHaveLength(pdf.pages);
+      for (const [w, h] of pdf.images) expect(w! * h!).toBeLessThanOrEqual(16_777_216);
+    });
+  });
+}
+
+test.describe('rubric section around a PDF', () => {
+  test.use({ allowConsoleErrors: /Error al generar PDF/ });
+
+  test('looks exactly as before after a PDF, after two PDFs pressed at once, and after a failed one', async ({ page }) => {
+    const dialogs = recordDialogs(page);
+    await page.goto('plantilla_rubrica.html');
+    await evaluateTemplate(page, SCREENS.rubrica!);
+    await page.locator('#interactive-table td[data-criterion="2"][data-level="3"] button').click();
+    const before = await sectionLook(page);
+    expect(before.attrs.style).toBeNull();
+
+    // While the capture runs the section is drawn at 0.96 of its size.
+    const during = await page.evaluate(async () => {
+      const section = document.getElementById('evaluation-section')!;
+      const seen: string[] = [];
+      const watch = new MutationObserver(() => seen.push(section.style.transform));
+      watch.observe(section, { attributes: true, attributeFilter: ['style'] });
+      await (window as unknown as { exportToPDF(): Promise<void> }).exportToPDF();
+      watch.disconnect();
+      return seen;
+    });
+    expect(during).toContain('scale(0.96)');
+    expect(await sectionLook(page)).toEqual(before);
+
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.evaluate(() => {
+      const w = window as unknown as { exportToPDF(): Promise<void> };
+      return Promise.all([w.exportToPDF(), w.exportToPDF()]);
+    });
+    await expect.poll(() => downloads.length).toBe(2);
+    expect(await sectionLook(page)).toEqual(before);
+
+    // Rendering fails once the section is already scaled.
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.toDataURL = () => { throw new Error('lienzo agotado'); };
+    });
+    await run(page, 'exportToPDF');
+    expect(dialogs).toEqual(['Ocurrió un error generando el PDF: lienzo agotado']);
+    expect(await sectionLook(page)).toEqual(before);
+  });
+});
+
+test.describe('PDF inside the phone app', () => {
+  test.use({ allowConsoleErrors: /Error al generar PDF nativo|Fallo al guardar el archivo/ });
+
+  test('goes to the native save as Base64 with no download; a render failure is told and the section restored', async ({ page }) => {
+    await installFakeBridge(page, { saveAs: true });
+    const dialogs = recordDialogs(page);
+    let downloads = 0;
+    page.on('download', () => { downloads++; });
+    await page.goto('plantilla_rubrica.html');
+    await evaluateTemplate(page, SCREENS.rubrica!);
+    await page.locator('#student-name').fill('José Núñez');
+    const before = await sectionLook(page);
+    await run(page, 'exportToPDF');
+    const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { name: string; arg: Record<string, string> }[] }).__bridgeCalls);
+    expect(calls.map((c) => [c.name, c.arg.fileName, c.arg.mimeType])).toEqual([['saveAs', 'José_Núñez_Rubrica.pdf', 'application/pdf']]);
+    const pdf = readPdf(Buffer.from(calls[0]!.arg.data!, 'base64'));
+    expect(pdf.header).toBe('%PDF-');
+    expect(pdf.count).toBe(pdf.pages);
+    expect(dialogs).toEqual([]);
+    expect(downloads).toBe(0);
+    expect(await sectionLook(page)).toEqual(before);
+
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.toDataURL = () => { throw new Error('sin memoria'); };
+    });
+    await run(page, 'exportToPDF');
+    expect(dialogs).toEqual(['Ocurrió un error generando el PDF: sin memoria']);
+    expect(await page.evaluate(() => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls.length)).toBe(1);
+    expect(await sectionLook(page)).toEqual(before);
+  });
+
+  test('a failing native save is told by the save routine', async ({ page }) => {
+    await installFakeBridge(page, { saveAs: true, fail: 'disco lleno' });
+    const dialogs = recordDialogs(page);
+    await page.goto('plantilla_cotejo.html');
+    await evaluateTemplate(page, SCREENS.cotejo!);
+    await run(page, 'exportToPDF');
+    expect(dialogs).toEqual(['Error al guardar el archivo: disco lleno']);
+  });
+});
+
+test.describe('clipboard refused', () => {
+  test.use({ allowConsoleErrors: /No se pudo copiar el resumen/ });
+
+  test('every screen says "Error al copiar." and shows no success', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+    });
+    const dialogs = recordDialogs(page);
+    for (const s of Object.values(SCREENS)) {
+      await page.goto(s.doc);
+      await evaluateTemplate(page, s);
+      await run(page, 'copiarAlPortapapeles');
+    }
+    expect(dialogs).toEqual(Array(4).fill('Error al copiar.'));
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * Where the capture of an evaluation is cut into A4 pages. A cut that would
+ * go through an element is moved up to that element's top, so rows, cards
+ * and lines move whole to the next page; an element taller than a page, or
+ * one that starts too near the top of its page to be moved, is cut.
+ * All figures are layout pixels from the top of the captured section.
+ */
+
+export interface Box { top: number; bottom: number }
+export interface Slice { top: number; height: number }
+
+/** The least share of a page that a moved cut must leave on it, so no page comes out nearly blank. */
+export const MIN_PAGE_SHARE = 0.3;
+
+/**
+ * @param total  height of the section
+ * @param page   height of one page's content
+ * @param boxes  elements to keep whole where possible
+ * @param forced positions where an element asks for a new page (break-before/after)
+ */
+export function slicePages(total: number, page: number, boxes: readonly Box[], forced: readonly number[] = []): Slice[] {
+  if (!(total > 0) || !(page > 0)) return [];
+  // Only elements that fit on one page can be kept whole.
+  const keep = boxes.filter((b) => b.bottom - b.top > 0 && b.bottom - b.top <= page);
+  const breaks = [...forced].filter((f) => f > 0 && f < total).sort((a, b) => a - b);
+  const slices: Slice[] = [];
+  let start = 0;
+  while (total - start > 0.5) {
+    const limit = start + page;
+    const forcedHere = breaks.find((f) => f > start + 0.5 && f <= limit);
+    let cut: number;
+    if (forcedHere !== undefined) cut = forcedHere;
+    else if (limit >= total) cut = total;
+    else {
+      cut = limit;
+      const lowest = start + page * MIN_PAGE_SHARE;
+      // Moving the cut up can land it inside a taller neighbour: repeat until no box straddles it.
+      for (;;) {
+        let top = cut;
+        for (const b of keep) {
+          if (b.top < top && b.top >= lowest && b.bottom > cut + 0.5 && b.top < cut - 0.5) top = b.top;
+        }
+        if (top === cut) break;
+        cut = top;
+      }
+    }
+    slices.push({ top: start, height: cut - start });
+    start = cut;
+  }
+  return slices;
+}
+
+/** iOS Safari leaves any canvas above this many pixels blank. */
+export const CANVAS_AREA_LIMIT = 16_777_216;
+
+/**
+ * The capture scale for pages of width × height layout pixels: the wanted
+ * scale, lowered only as far as one page's canvas must to stay in the limit.
+ */
+export function captureScale(width: number, height: number, wanted: number, limit = CANVAS_AREA_LIMIT): number {
+  const fit = Math.sqrt(limit / (width * height));
+  if (wanted <= fit) return wanted;
+  // Two decimals, rounded down: the canvas size is the floor of size × scale.
+  return Math.floor(fit * 100) / 100;
+}
