@@ -195,6 +195,21 @@ for (const [name, s] of Object.entries(SCREENS)) {
 
     test('the largest instrument on a phone: several pages, every page image within the iOS canvas limit', async ({ page }) => {
       recordDialogs(page);
+      // Every canvas the page sizes, whoever draws it.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __canvasMax: number };
+        w.__canvasMax = 0;
+        for (const side of ['width', 'height'] as const) {
+          const d = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side)!;
+          Object.defineProperty(HTMLCanvasElement.prototype, side, {
+            ...d,
+            set(this: HTMLCanvasElement, v: number) {
+              d.set!.call(this, v);
+              w.__canvasMax = Math.max(w.__canvasMax, this.width * this.height);
+            },
+          });
+        }
+      });
       await page.setViewportSize({ width: 375, height: 740 });
       await page.goto(s.doc);
       await s.largest(page);
@@ -204,8 +219,14 @@ for (const [name, s] of Object.entries(SCREENS)) {
       const { pdf } = await downloadPdf(page);
       // Each page holds at most 1.435 section widths of height.
       expect(pdf.pages).toBeGreaterThanOrEqual(Math.ceil(height / (343 * 11.2929 / 7.8678)));
-      expect(pdf.images).toHaveLength(pdf.pages);
+      expect(pdf.count).toBe(pdf.pages);
+      // Pages that look alike (rows with the same text and choice) share one image.
+      expect(pdf.images.length).toBeGreaterThan(0);
+      expect(pdf.images.length).toBeLessThanOrEqual(pdf.pages);
       for (const [w, h] of pdf.images) expect(w! * h!).toBeLessThanOrEqual(16_777_216);
+      const largest = await page.evaluate(() => (window as unknown as { __canvasMax: number }).__canvasMax);
+      expect(largest).toBeGreaterThan(0);
+      expect(largest).toBeLessThanOrEqual(16_777_216);
     });
   });
 }

@@ -223,7 +223,7 @@ async function printLighthouse(setup, baseURL) {
 
 function checkRow(r) {
   const ok = r && typeof r.scenario === 'string' && typeof r.metric === 'string' && typeof r.value === 'number'
-    && ['ms', 'KB', '%'].includes(r.unit) && (r.budget === undefined || typeof r.budget === 'number');
+    && ['ms', 'KB', '%', 'Mpx'].includes(r.unit) && (r.budget === undefined || typeof r.budget === 'number');
   if (!ok) throw new Error(`fila no válida: ${JSON.stringify(r)}`);
   return r;
 }

@@ -1,15 +1,17 @@
 /**
  * The PDF renderer, loaded only when a PDF is asked for: the evaluation
- * section captured one A4 page at a time and written with jsPDF.
+ * section cut into A4 pages, captured a band of pages at a time and written
+ * with jsPDF.
  *
- * Page by page, so no canvas is larger than one page: iOS Safari draws a
- * canvas above 16,777,216 pixels blank, and a tall rubric captured whole at
- * scale 2 passes that. The scale is lowered only for a page so wide that one
- * page alone would pass it.
+ * iOS Safari draws a canvas above 16,777,216 pixels blank, and a tall
+ * rubric captured whole at scale 2 passes that. So no capture is taller than
+ * a band of half that area (one page on a desktop, about a dozen narrow pages
+ * on a phone), and the scale is lowered only for a page so wide that one page
+ * alone would pass the limit.
  */
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
-import { captureScale, slicePages, type Box } from './core/pages';
+import { CANVAS_AREA_LIMIT, captureScale, groupBands, slicePages, type Box } from './core/pages';
 
 /** A4 portrait in inches, as jsPDF measures it. */
 const PAGE = { width: 595.28 / 72, height: 841.89 / 72 };
@@ -17,10 +19,12 @@ const MARGIN = 0.2;
 const INNER = { width: PAGE.width - 2 * MARGIN, height: PAGE.height - 2 * MARGIN };
 const SCALE = 2;
 const JPEG_QUALITY = 0.98;
+/** Canvas area of one capture of several pages: half the iOS limit leaves room for the page canvases. */
+const BAND_AREA = CANVAS_AREA_LIMIT / 2;
 
 export interface RenderedPdf {
   pages: number;
-  /** Largest page canvas, in pixels. */
+  /** Largest canvas drawn, in pixels. */
   canvasArea: number;
   save(fileName: string): void;
   /** The PDF as a data address. */
@@ -104,11 +108,29 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   const slices = slicePages(height, pageHeight, boxes, forced);
   const scale = captureScale(width, Math.ceil(pageHeight), SCALE);
 
-  const onclone = iconsAsImages(section);
+  const icons = iconsAsImages(section);
+  const onclone = (doc: Document, copy: HTMLElement) => {
+    icons(doc, copy);
+    // The pages were measured in layout pixels: the copy is drawn unscaled whatever the screen shows.
+    copy.style.transform = '';
+    copy.style.transformOrigin = '';
+  };
 
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'in', format: 'a4', compress: true });
   let canvasArea = 0;
-  for (const [i, slice] of slices.entries()) {
+  let pageNo = 0;
+  const addPage = (image: HTMLCanvasElement) => {
+    canvasArea = Math.max(canvasArea, image.width * image.height);
+    const data = image.toDataURL('image/jpeg', JPEG_QUALITY);
+    if (pageNo++ > 0) pdf.addPage('a4', 'portrait');
+    pdf.addImage(data, 'JPEG', MARGIN, MARGIN, INNER.width, (image.height * INNER.width) / image.width);
+  };
+  // Canvas memory is what a phone lacks: every canvas is let go as soon as it was used.
+  const release = (c: HTMLCanvasElement) => { c.width = 0; c.height = 0; };
+
+  for (const band of groupBands(slices, width, scale, BAND_AREA)) {
+    const top = band[0]!.top;
+    const last = band.at(-1)!;
     const canvas = await html2canvas(section, {
       scale,
       useCORS: false,
@@ -117,20 +139,31 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
       scrollY: 0,
       windowWidth: document.documentElement.scrollWidth,
       x: 0,
-      y: slice.top,
+      y: top,
       width,
-      height: Math.ceil(slice.height),
+      height: Math.ceil(last.top + last.height - top),
       backgroundColor: '#ffffff',
       logging: false,
       onclone,
     });
     canvasArea = Math.max(canvasArea, canvas.width * canvas.height);
-    const image = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
-    // Let the page's pixels go before the next page is drawn; phones have little canvas memory.
-    canvas.width = 0;
-    canvas.height = 0;
-    if (i > 0) pdf.addPage('a4', 'portrait');
-    pdf.addImage(image, 'JPEG', MARGIN, MARGIN, INNER.width, (Math.ceil(slice.height) * INNER.width) / width);
+    if (band.length === 1) {
+      addPage(canvas);
+    } else {
+      for (const slice of band) {
+        const y = Math.round((slice.top - top) * scale);
+        const h = Math.min(canvas.height - y, Math.round(slice.height * scale));
+        const page = document.createElement('canvas');
+        page.width = canvas.width;
+        page.height = h;
+        const ctx = page.getContext('2d');
+        if (!ctx) throw new Error('No se pudo preparar la página del PDF.');
+        ctx.drawImage(canvas, 0, y, canvas.width, h, 0, 0, canvas.width, h);
+        addPage(page);
+        release(page);
+      }
+    }
+    release(canvas);
   }
   return {
     pages: slices.length,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureScale, CANVAS_AREA_LIMIT, slicePages, type Box } from './pages';
+import { captureScale, CANVAS_AREA_LIMIT, groupBands, slicePages, type Box } from './pages';
 
 /** Rows of equal height stacked from y = offset. */
 const rows = (count: number, height: number, offset = 0): Box[] =>
@@ -48,5 +48,23 @@ describe('capture scale within the canvas limit', () => {
     const s = captureScale(w, h, 2);
     expect(s).toBe(scale);
     expect(Math.floor(w * s) * Math.floor(h * s)).toBeLessThanOrEqual(CANVAS_AREA_LIMIT);
+  });
+});
+
+describe('bands of pages drawn by one capture', () => {
+  const pages = (n: number, h: number) => Array.from({ length: n }, (_, i) => ({ top: i * h, height: h }));
+
+  it.each<[string, number, number, number[]]>([
+    ['narrow phone pages share a band up to the area', 343, 492, [12, 12, 6]],
+    ['a desktop page fills a band alone', 1200, 1722, Array<number>(30).fill(1)],
+  ])('%s', (_name, width, height, sizes) => {
+    const slices = pages(30, height);
+    const bands = groupBands(slices, width, 2, CANVAS_AREA_LIMIT / 2);
+    expect(bands.map((b) => b.length)).toEqual(sizes);
+    expect(bands.flat()).toEqual(slices);
+    for (const b of bands.filter((x) => x.length > 1)) {
+      const h = b.at(-1)!.top + b.at(-1)!.height - b[0]!.top;
+      expect(Math.floor(width * 2) * Math.ceil(h * 2)).toBeLessThanOrEqual(CANVAS_AREA_LIMIT / 2);
+    }
   });
 });

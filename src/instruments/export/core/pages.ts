@@ -63,3 +63,21 @@ export function captureScale(width: number, height: number, wanted: number, limi
   // Two decimals, rounded down: the canvas size is the floor of size × scale.
   return Math.floor(fit * 100) / 100;
 }
+
+/**
+ * Consecutive pages drawn by one capture: each capture copies and lays out
+ * the whole page once, so a phone's many narrow pages are drawn a few bands
+ * at a time, each band's canvas within `maxArea` pixels. A page alone larger
+ * than that is a band of its own.
+ */
+export function groupBands(slices: readonly Slice[], width: number, scale: number, maxArea: number): Slice[][] {
+  const bands: Slice[][] = [];
+  const canvasWidth = Math.floor(width * scale);
+  for (const s of slices) {
+    const band = bands.at(-1);
+    const first = band?.[0];
+    if (band && first && canvasWidth * Math.ceil((s.top + s.height - first.top) * scale) <= maxArea) band.push(s);
+    else bands.push([s]);
+  }
+  return bands;
+}
