@@ -105,9 +105,34 @@ function readPdf(bytes: Buffer) {
   };
 }
 
+/** The first page image of a PDF, as JPEG bytes. */
+function firstImage(bytes: Buffer): Buffer {
+  const text = bytes.toString('latin1');
+  const dict = /\/Subtype\s*\/Image[^>]*\/Length\s+(\d+)[^>]*>>\s*stream\r?\n/.exec(text);
+  if (!dict) throw new Error('no image in the PDF');
+  const start = dict.index + dict[0].length;
+  return bytes.subarray(start, start + Number(dict[1]));
+}
+
+/** The colour of one pixel of a JPEG, decoded by the browser. */
+function pixel(page: Page, jpeg: Buffer, x: number, y: number): Promise<number[]> {
+  return page.evaluate(async ([b64, px, py]) => {
+    const img = new Image();
+    img.src = `data:image/jpeg;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(px as number, py as number, 1, 1).data.slice(0, 3));
+  }, [jpeg.toString('base64'), x, y] as const);
+}
+
 async function downloadPdf(page: Page) {
   const [dl] = await Promise.all([page.waitForEvent('download'), run(page, 'exportToPDF')]);
-  return { name: dl.suggestedFilename(), pdf: readPdf(await readFile((await dl.path())!)) };
+  const bytes = await readFile((await dl.path())!);
+  return { name: dl.suggestedFilename(), pdf: readPdf(bytes), bytes };
 }
 
 /** The section as the teacher sees it: its own attributes and a picture. */
@@ -178,7 +203,7 @@ for (const [name, s] of Object.entries(SCREENS)) {
       // The renderer is not part of the first load.
       expect(requests.filter((u) => /\/assets\/render-/.test(u))).toEqual([]);
       await page.locator('#student-name').fill('  Equipo   Azul 3 ');
-      const { name: file, pdf } = await downloadPdf(page);
+      const { name: file, pdf, bytes } = await downloadPdf(page);
       expect(file).toBe(s.pdf('Equipo_Azul_3'));
       expect(requests.filter((u) => /\/assets\/render-/.test(u))).toHaveLength(1);
       expect(pdf.header).toBe('%PDF-');
@@ -188,6 +213,9 @@ for (const [name, s] of Object.entries(SCREENS)) {
       for (const box of pdf.mediaBoxes) expect(box).toEqual([0, 0, 595.28, 841.89]);
       expect(pdf.jpeg).toBe(true);
       expect(pdf.images).toHaveLength(pdf.pages);
+      // The page is the styled section: 20 px into the header, its wine-red background.
+      const [r, g, b] = await pixel(page, firstImage(bytes), 40, 40);
+      expect([r, g, b].map((v, i) => Math.abs(v! - [0x65, 0x1c, 0x32][i]!)).every((d) => d <= 16)).toBe(true);
 
       await page.locator('#student-name').fill('   ');
       expect((await downloadPdf(page)).name).toBe(s.pdf({ rubrica: 'Evaluacion_Alumno', cotejo: 'Cotejo', estimativa: 'Escala_Estimativa', observacion: 'Guia_Observacion' }[name]!));

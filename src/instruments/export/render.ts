@@ -109,7 +109,16 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   const scale = captureScale(width, Math.ceil(pageHeight), SCALE);
 
   const icons = iconsAsImages(section);
+  // The renderer would copy each style element as its own re-serialised text, whose hash the
+  // policy does not hold; the copy gets the page's own texts instead, which it admits.
+  const styleTexts = Array.from(document.querySelectorAll('style'), (st) => st.textContent ?? '');
+  const ignoreElements = (node: Element) => node instanceof HTMLStyleElement;
   const onclone = (doc: Document, copy: HTMLElement) => {
+    for (const text of styleTexts) {
+      const st = doc.createElement('style');
+      st.textContent = text;
+      doc.head.appendChild(st);
+    }
     icons(doc, copy);
     // The pages were measured in layout pixels: the copy is drawn unscaled whatever the screen shows.
     copy.style.transform = '';
@@ -144,6 +153,7 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
       height: Math.ceil(last.top + last.height - top),
       backgroundColor: '#ffffff',
       logging: false,
+      ignoreElements,
       onclone,
     });
     canvasArea = Math.max(canvasArea, canvas.width * canvas.height);
