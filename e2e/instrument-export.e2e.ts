@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, installFakeBridge, recordDialogs } from './fixtures';
@@ -14,6 +15,8 @@ interface Screen {
   /** Lines 3 to 7 of the summary with nothing typed, after the title line. */
   defaults: string[];
   copied: string;
+  /** The score bar's three export buttons, in order. */
+  buttons: [string, string, string];
   pdf: (name: string) => string;
   largest: (page: Page) => Promise<void>;
 }
@@ -52,6 +55,7 @@ const SCREENS: Record<string, Screen> = {
     heading: 'RESULTADO DE EVALUACIÓN ACADÉMICA', labels: ['Actividad', 'Calificación', 'Dictamen', 'Comentarios Adicionales'],
     defaults: ['• Evaluado: Evaluado', '• Evaluador: Evaluador', '• Grupo/Semestre: N/A'],
     copied: '¡Resumen copiado con éxito! Ya puedes pegarlo directamente en Classroom, Teams o tu archivo de Excel.',
+    buttons: ['Copiar Resumen', 'Guardar PDF', 'Descargar'],
     pdf: (n) => `${n}_Rubrica.pdf`, largest: largestRubric,
   },
   cotejo: {
@@ -59,6 +63,7 @@ const SCREENS: Record<string, Screen> = {
     heading: 'REGISTRO DE LISTA DE COTEJO', labels: ['Actividad', 'Calificación', 'Diagnóstico', 'Compromisos/Notas'],
     defaults: ['• Estudiante/Equipo: Evaluado', '• Evaluador: Docente'],
     copied: '¡Resultados copiados al portapapeles de forma exitosa!',
+    buttons: ['Copiar Resumen', 'PDF', 'Descargar'],
     pdf: (n) => `Lista_Cotejo_${n}.pdf`, largest: largestIndicators(25),
   },
   estimativa: {
@@ -66,6 +71,7 @@ const SCREENS: Record<string, Screen> = {
     heading: 'REPORTE DE ESCALA ESTIMATIVA DIGITAL', labels: ['Instrumento', 'Puntaje Logrado', 'Dictamen Formativo', 'Recomendaciones específicas'],
     defaults: ['• Nombre del Estudiante: Estudiante', '• Docente Evaluador: Evaluador'],
     copied: '¡Resultados y ponderaciones de la escala copiados al portapapeles!',
+    buttons: ['Copiar Registro', 'PDF', 'Descargar'],
     pdf: (n) => `Escala_Estimativa_${n}.pdf`, largest: largestIndicators(20),
   },
   observacion: {
@@ -73,13 +79,21 @@ const SCREENS: Record<string, Screen> = {
     heading: 'REPORTE DE DIARIO DE OBSERVACIÓN DE AULA', labels: ['Instrumento', 'Ponderación Total', 'Dictamen del Proceso', 'Notas de Campo Recopiladas'],
     defaults: ['• Alumno Evaluado: Estudiante', '• Profesor Observador: Observador Docente'],
     copied: '¡Frecuencias y notas copiadas al portapapeles con éxito!',
+    buttons: ['Copiar Resumen', 'PDF', 'Descargar'],
     pdf: (n) => `Guia_Observacion_${n}.pdf`, largest: largestIndicators(20),
   },
 };
 
-type Op = 'copiarAlPortapapeles' | 'exportToPDF';
-const run = (page: Page, op: Op) =>
-  page.evaluate((o) => (window as unknown as Record<string, () => Promise<void>>)[o]!(), op);
+const BUTTON = { copy: '#copy-summary-btn', pdf: '#export-pdf-btn' } as const;
+const press = (page: Page, what: keyof typeof BUTTON) => page.locator(BUTTON[what]).click();
+
+/** Presses the copy button and waits for the alert that ends the copy. */
+async function copy(page: Page, dialogs: string[]): Promise<string[]> {
+  const seen = dialogs.length;
+  await press(page, 'copy');
+  await expect.poll(() => dialogs.length).toBe(seen + 1);
+  return (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+}
 
 async function evaluateTemplate(page: Page, s: Screen): Promise<void> {
   await page.locator('#select-template').selectOption(s.template);
@@ -130,17 +144,23 @@ function pixel(page: Page, jpeg: Buffer, x: number, y: number): Promise<number[]
 }
 
 async function downloadPdf(page: Page) {
-  const [dl] = await Promise.all([page.waitForEvent('download'), run(page, 'exportToPDF')]);
+  const [dl] = await Promise.all([page.waitForEvent('download'), press(page, 'pdf')]);
   const bytes = await readFile((await dl.path())!);
   return { name: dl.suggestedFilename(), pdf: readPdf(bytes), bytes };
 }
 
-/** The section as the teacher sees it: its own attributes and a picture. */
+/**
+ * The section as the teacher sees it: its own attributes and a digest of its
+ * picture, taken with no pointer over it and nothing focused.
+ */
 async function sectionLook(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const section = page.locator('#evaluation-section');
+  const picture = await section.screenshot({ animations: 'disabled', caret: 'hide' });
   return {
     attrs: await section.evaluate((e) => ({ class: e.getAttribute('class'), style: e.getAttribute('style') })),
-    picture: await section.screenshot({ animations: 'disabled' }),
+    picture: createHash('sha256').update(picture).digest('hex'),
   };
 }
 
@@ -161,11 +181,10 @@ for (const [name, s] of Object.entries(SCREENS)) {
         const score = await page.locator('#score-display').textContent();
         return name === 'rubrica' ? `${score} Pts.` : `${score} (${await page.locator('#percent-display').textContent()})`;
       };
-      const clip = async () => (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
       const [activity, scoreLabel, verdictLabel, commentsLabel] = s.labels;
+      await expect(page.locator('[data-slot="export"] button')).toHaveText(s.buttons);
 
-      await run(page, 'copiarAlPortapapeles');
-      expect(await clip()).toEqual([
+      expect(await copy(page, dialogs)).toEqual([
         s.heading, '', `• ${activity}: ${title}`, ...s.defaults,
         `• ${scoreLabel}: ${await scoreLine()}`,
         `• ${verdictLabel}: ${(await page.locator('#feedback-box').innerText()).trim()}`,
@@ -179,9 +198,8 @@ for (const [name, s] of Object.entries(SCREENS)) {
       await chooseAll(page, s);
       const band = await page.locator('#feedback-box strong').textContent();
       const comment = await page.locator('#feedback-box p').textContent();
-      await run(page, 'copiarAlPortapapeles');
       const label = (line: string) => line.slice(0, line.indexOf(':'));
-      expect(await clip()).toEqual([
+      expect(await copy(page, dialogs)).toEqual([
         s.heading, '', `• ${activity}: ${title}`,
         `${label(s.defaults[0]!)}: Ana  <b>López</b> & "Equipo"`,
         `${label(s.defaults[1]!)}: Mtra. Díaz`,
@@ -271,24 +289,24 @@ test.describe('rubric section around a PDF', () => {
     expect(before.attrs.style).toBeNull();
 
     // While the capture runs the section is drawn at 0.96 of its size.
-    const during = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const section = document.getElementById('evaluation-section')!;
       const seen: string[] = [];
-      const watch = new MutationObserver(() => seen.push(section.style.transform));
-      watch.observe(section, { attributes: true, attributeFilter: ['style'] });
-      await (window as unknown as { exportToPDF(): Promise<void> }).exportToPDF();
-      watch.disconnect();
-      return seen;
+      (window as unknown as { __transforms: string[] }).__transforms = seen;
+      new MutationObserver(() => seen.push(section.style.transform)).observe(section, { attributes: true, attributeFilter: ['style'] });
     });
-    expect(during).toContain('scale(0.96)');
+    await downloadPdf(page);
+    expect(await page.evaluate(() => (window as unknown as { __transforms: string[] }).__transforms)).toContain('scale(0.96)');
     expect(await sectionLook(page)).toEqual(before);
 
+    // A second press while the first PDF is drawn.
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await page.evaluate(() => {
-      const w = window as unknown as { exportToPDF(): Promise<void> };
-      return Promise.all([w.exportToPDF(), w.exportToPDF()]);
-    });
+    await page.evaluate((sel) => {
+      const button = document.querySelector<HTMLButtonElement>(sel)!;
+      button.click();
+      button.click();
+    }, BUTTON.pdf);
     await expect.poll(() => downloads.length).toBe(2);
     expect(await sectionLook(page)).toEqual(before);
 
@@ -296,8 +314,8 @@ test.describe('rubric section around a PDF', () => {
     await page.evaluate(() => {
       HTMLCanvasElement.prototype.toDataURL = () => { throw new Error('lienzo agotado'); };
     });
-    await run(page, 'exportToPDF');
-    expect(dialogs).toEqual(['Ocurrió un error generando el PDF: lienzo agotado']);
+    await press(page, 'pdf');
+    await expect.poll(() => dialogs).toEqual(['Ocurrió un error generando el PDF: lienzo agotado']);
     expect(await sectionLook(page)).toEqual(before);
   });
 });
@@ -314,8 +332,10 @@ test.describe('PDF inside the phone app', () => {
     await evaluateTemplate(page, SCREENS.rubrica!);
     await page.locator('#student-name').fill('José Núñez');
     const before = await sectionLook(page);
-    await run(page, 'exportToPDF');
-    const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { name: string; arg: Record<string, string> }[] }).__bridgeCalls);
+    const bridgeCalls = () => page.evaluate(() => (window as unknown as { __bridgeCalls: { name: string; arg: Record<string, string> }[] }).__bridgeCalls);
+    await press(page, 'pdf');
+    await expect.poll(async () => (await bridgeCalls()).length).toBe(1);
+    const calls = await bridgeCalls();
     expect(calls.map((c) => [c.name, c.arg.fileName, c.arg.mimeType])).toEqual([['saveAs', 'José_Núñez_Rubrica.pdf', 'application/pdf']]);
     const pdf = readPdf(Buffer.from(calls[0]!.arg.data!, 'base64'));
     expect(pdf.header).toBe('%PDF-');
@@ -327,9 +347,9 @@ test.describe('PDF inside the phone app', () => {
     await page.evaluate(() => {
       HTMLCanvasElement.prototype.toDataURL = () => { throw new Error('sin memoria'); };
     });
-    await run(page, 'exportToPDF');
-    expect(dialogs).toEqual(['Ocurrió un error generando el PDF: sin memoria']);
-    expect(await page.evaluate(() => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls.length)).toBe(1);
+    await press(page, 'pdf');
+    await expect.poll(() => dialogs).toEqual(['Ocurrió un error generando el PDF: sin memoria']);
+    expect(await bridgeCalls()).toHaveLength(1);
     expect(await sectionLook(page)).toEqual(before);
   });
 
@@ -338,8 +358,8 @@ test.describe('PDF inside the phone app', () => {
     const dialogs = recordDialogs(page);
     await page.goto('plantilla_cotejo.html');
     await evaluateTemplate(page, SCREENS.cotejo!);
-    await run(page, 'exportToPDF');
-    expect(dialogs).toEqual(['Error al guardar el archivo: disco lleno']);
+    await press(page, 'pdf');
+    await expect.poll(() => dialogs).toEqual(['Error al guardar el archivo: disco lleno']);
   });
 });
 
@@ -354,7 +374,9 @@ test.describe('clipboard refused', () => {
     for (const s of Object.values(SCREENS)) {
       await page.goto(s.doc);
       await evaluateTemplate(page, s);
-      await run(page, 'copiarAlPortapapeles');
+      const seen = dialogs.length;
+      await press(page, 'copy');
+      await expect.poll(() => dialogs.length).toBe(seen + 1);
     }
     expect(dialogs).toEqual(Array(4).fill('Error al copiar.'));
   });

@@ -4,7 +4,9 @@
  * Every input is a text as the screen shows it; nothing here reads the page.
  */
 
-export type InstrumentId = 'plantilla_rubrica' | 'plantilla_cotejo' | 'plantilla_estimativa' | 'plantilla_observacion';
+import type { InstrumentScreen } from '../../common/core/frame-texts';
+
+export type InstrumentId = InstrumentScreen;
 
 /** The screen's texts at the moment of export, untrimmed, as read from its controls. */
 export interface ExportFields {
