@@ -31,7 +31,8 @@ test('every screen preloads exactly the faces it sets on opening, fetches each o
     expect(seen.loaded, id).toEqual(FONTS.filter((f) => f.preload).map((f) => `${f.family} ${f.weight}`).sort());
     expect(seen.linkedSheets, `${id}: no stylesheet left to fetch`).toBe(0);
     expect(seen.hashes.length, id).toBe(1);
-    expect(seen.csp, id).toContain(`style-src 'self' ${seen.hashes[0]}`);
+    const styleSrc = /(?:^|;\s*)style-src ([^;]*)/.exec(seen.csp)?.[1]?.split(/\s+/) ?? [];
+    expect(styleSrc, id).toEqual(expect.arrayContaining(["'self'", seen.hashes[0]]));
   }
 });
 
