@@ -7,6 +7,7 @@ import { dialogs } from '../shared/dialogs';
 import { byId, el, replaceChildren } from '../shared/dom';
 import { localIsoDate, localTimeHHMM } from '../shared/dates';
 import { restoreFromFile, wireRestore } from '../shared/restore';
+import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -53,7 +54,10 @@ function confirmDeleteSession(date: string, block: string, career: string): stri
 
 const store = createDocumentStore<AttendanceDocument, StoredDocument>({
   key: STORAGE_KEY, empty: emptyDocument, load: loadDocument, serialise: serialiseStored,
+  onStale: () => safety?.stale(),
 });
+
+let safety: RecordSafety | null = null;
 
 let doc: AttendanceDocument = emptyDocument();
 let index: RegisterIndex = buildIndex(doc);
@@ -75,6 +79,7 @@ function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = m
   if (!store.save(storedDocument(next, nextMarks))) return false;
   setDocument(next);
   marks = nextMarks;
+  safety?.changed();
   return true;
 }
 
@@ -242,13 +247,16 @@ export function exportCsv(): void {
 
 export function exportBackup(): void {
   if (doc.groups.length === 0 && doc.sessions.length === 0) return dialogs.alert(TEXTS.backupEmpty);
-  void downloadBlobForMobile(backupText(storedDocument(doc, marks)), backupFileName(new Date()), BACKUP_MIME);
+  void downloadBlobForMobile(backupText(storedDocument(doc, marks)), backupFileName(new Date()), BACKUP_MIME)
+    .then((ok) => safety?.backedUp(ok));
 }
 
 export function importBackup(file: File | undefined): Promise<void> {
   return restoreFromFile(file, {
     texts: { unreadable: TEXTS.restoreUnreadable, badFormat: TEXTS.restoreBadFormat, restored: TEXTS.restored },
     check: checkBackupValue,
+    key: STORAGE_KEY,
+    restoredWithUndo: () => safety?.showUndo(),
     apply: (restored) => {
       // All or nothing: a refused write leaves the register and the marks as they were.
       if (!commit({ groups: restored.groups, sessions: restored.sessions }, new Map())) return false;
@@ -318,6 +326,18 @@ export function init(): void {
   groupSelect().value = '';
   refreshSelectedGroupView();
   prepareWrites();
+  safety = wireRecordSafety({
+    key: STORAGE_KEY,
+    hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
+    reload: reloadDocument,
+  });
+}
+
+/** The stored document read again; the selected group, the marks being taken and the form's fields stay. */
+function reloadDocument(): void {
+  loadState();
+  renderGroupOptions(index.groups, TEXTS.placeholder);
+  refreshSelectedGroupView();
 }
 
 window.deleteSingleSession = deleteSingleSession;

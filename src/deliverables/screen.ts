@@ -12,6 +12,7 @@ import { dialogs } from '../shared/dialogs';
 import { byId } from '../shared/dom';
 import { formatNumber } from '../shared/numbers';
 import { restoreFromFile, wireRestore } from '../shared/restore';
+import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -42,7 +43,10 @@ const store = createDocumentStore<DeliverablesDocument>({
   key: STORAGE_KEY, empty: emptyDocument, load: loadDocument, serialise: serialiseDocument,
   // An unreadable stored text is told as the tool always told it; other messages as they are.
   log: (m, d) => console.error(/^(Documento ilegible|No se pudo leer)/.test(m) ? `Error cargando base de datos local: ${m}` : m, d),
+  onStale: () => safety?.stale(),
 });
+
+let safety: RecordSafety | null = null;
 
 let doc: DeliverablesDocument = emptyDocument();
 let index: DeliverablesIndex = buildIndex(doc);
@@ -57,6 +61,7 @@ function setDocument(next: DeliverablesDocument): void {
 function commit(next: DeliverablesDocument): boolean {
   if (!store.save(next)) return false;
   setDocument(next);
+  safety?.changed();
   return true;
 }
 
@@ -177,13 +182,15 @@ export function exportCsv(): void {
 
 export function exportBackup(): void {
   if (doc.groups.length === 0) return dialogs.alert(TEXTS.backupEmpty);
-  void downloadBlobForMobile(backupText(doc), backupFileName(Date.now()), BACKUP_MIME);
+  void downloadBlobForMobile(backupText(doc), backupFileName(Date.now()), BACKUP_MIME).then((ok) => safety?.backedUp(ok));
 }
 
 export function importBackup(file: File | undefined): Promise<void> {
   return restoreFromFile(file, {
     texts: { unreadable: TEXTS.restoreUnreadable, badFormat: TEXTS.restoreBadFormat, restored: TEXTS.restored },
     check: checkBackup,
+    key: STORAGE_KEY,
+    restoredWithUndo: () => safety?.showUndo(),
     apply: (restored) => {
       // All or nothing: a refused write leaves the document and the screen as they were.
       if (!commit(restored)) return false;
@@ -276,6 +283,14 @@ export function init(): void {
   attachEvents();
   renderGroupOptions();
   groupSelect().value = '';
+  refreshDeliverablesView();
+  safety = wireRecordSafety({ key: STORAGE_KEY, hasData: () => doc.groups.length > 0, reload: reloadDocument });
+}
+
+/** The stored document read again; the selected group and the form's fields stay. */
+function reloadDocument(): void {
+  loadState();
+  renderGroupOptions();
   refreshDeliverablesView();
 }
 

@@ -6,6 +6,7 @@
 import { dialogs } from './dialogs';
 import { byId } from './dom';
 import { parseBackup } from './core/backup';
+import { fullDeviceStorage, REPLACE_TEXTS, takeSnapshot } from './replace';
 
 export interface RestoreTexts {
   /** The file could not be read or is not JSON. */
@@ -21,6 +22,10 @@ export interface RestoreFlow<T> {
   check(value: unknown): T | null | 'unreadable';
   /** Stores and shows the document; false when the store refused it, with nothing changed. */
   apply(doc: T): boolean;
+  /** The tool's stored key: what it holds is kept first, so the restore can be undone. */
+  key?: string;
+  /** After a restore that can be undone. */
+  restoredWithUndo?(): void;
 }
 
 /** Runs one restore from a chosen file; a missing file does nothing. */
@@ -38,7 +43,15 @@ export async function restoreFromFile<T>(file: File | undefined, flow: RestoreFl
   const doc = flow.check(parsed.value);
   if (doc === 'unreadable') return dialogs.alert(flow.texts.unreadable);
   if (doc === null) return dialogs.alert(flow.texts.badFormat);
-  if (!flow.apply(doc)) return;
+  const storage = flow.key === undefined ? null : fullDeviceStorage();
+  const snapshot = storage && flow.key !== undefined ? takeSnapshot(storage, flow.key, Date.now()) : null;
+  // Without room for the copy the restore would have no way back: it stops here.
+  if (snapshot && !snapshot.ok) return dialogs.alert(REPLACE_TEXTS.snapshotRefused);
+  if (!flow.apply(doc)) {
+    snapshot?.cancel();
+    return;
+  }
+  if (snapshot) flow.restoredWithUndo?.();
   dialogs.alert(flow.texts.restored);
 }
 

@@ -161,3 +161,38 @@ describe('document store', () => {
     });
   });
 });
+
+describe('a document another tab wrote', () => {
+  function watched(initial: Record<string, string>) {
+    const m = memory(initial);
+    let stale = 0;
+    const store = createDocumentStore<Doc>({
+      key: KEY, empty: () => ({ groups: [] }), load: (p) => ({ groups: Array.isArray(p.groups) ? p.groups : [] }),
+      storage: m.storage, notify: () => {}, log: () => {}, onStale: () => { stale++; },
+    });
+    return { ...m, store, stale: () => stale };
+  }
+
+  it('is never written over; after a reload the next write goes through', () => {
+    const { data, store, stale } = watched({ [KEY]: '{"groups":[1]}' });
+    store.load();
+    expect(store.save({ groups: [1, 2] })).toBe(true);
+    data.set(KEY, '{"groups":[1,2,3]}');
+    expect(store.save({ groups: [1, 2, 4] })).toBe(false);
+    expect(stale()).toBe(1);
+    expect(data.get(KEY)).toBe('{"groups":[1,2,3]}');
+    expect(store.load()).toEqual({ groups: [1, 2, 3] });
+    expect(store.save({ groups: [1, 2, 3, 4] })).toBe(true);
+  });
+
+  it.each([
+    ['created elsewhere after an empty start', {}, '{"groups":[9]}'],
+    ['removed elsewhere', { [KEY]: '{"groups":[1]}' }, null],
+  ])('%s counts as a change', (_name, initial, other) => {
+    const { data, store, stale } = watched(initial);
+    store.load();
+    if (other === null) data.delete(KEY); else data.set(KEY, other);
+    expect(store.save({ groups: [5] })).toBe(false);
+    expect(stale()).toBe(1);
+  });
+});

@@ -27,6 +27,12 @@ export interface DocumentStoreOptions<T, W = T> {
   now?: () => number;
   notify?: (message: string) => void;
   log?: (message: string, detail?: unknown) => void;
+  /**
+   * Given, a write is refused when the stored text is no longer the one this
+   * screen last read or wrote (another tab wrote since): the screen reloads
+   * instead of replacing a newer document it has not seen.
+   */
+  onStale?: () => void;
 }
 
 export interface DocumentStore<T, W = T> {
@@ -78,9 +84,12 @@ export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>):
   // Stored text that was not read whole; kept until it is copied aside.
   let pendingCopy: string | null = null;
   let recoveredTo: string | null = null;
+  // The stored text as this store last read or wrote it; undefined before a read succeeded.
+  let seen: string | null | undefined;
 
   function load(): T {
     pendingCopy = null;
+    seen = undefined;
     let text: string | null;
     try {
       text = storage.getItem(opts.key);
@@ -88,6 +97,7 @@ export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>):
       log(`No se pudo leer ${opts.key}`, err);
       return opts.empty();
     }
+    seen = text;
     if (text === null) return opts.empty();
     try {
       const parsed: unknown = JSON.parse(text);
@@ -117,7 +127,21 @@ export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>):
     }
   }
 
+  function changedElsewhere(): boolean {
+    if (!opts.onStale || seen === undefined) return false;
+    try {
+      return storage.getItem(opts.key) !== seen;
+    } catch {
+      return false;
+    }
+  }
+
   function save(doc: W): boolean {
+    if (changedElsewhere()) {
+      console.warn(`El documento de ${opts.key} cambió en otra pestaña; no se escribe encima`);
+      opts.onStale?.();
+      return false;
+    }
     let text: string;
     try {
       const out: unknown = serialise(doc);
@@ -138,7 +162,10 @@ export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>):
       pendingCopy = null;
     }
     const ok = write(opts.key, text);
-    if (ok) void requestPersistentStorage();
+    if (ok) {
+      seen = text;
+      void requestPersistentStorage();
+    }
     return ok;
   }
 

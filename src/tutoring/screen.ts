@@ -8,6 +8,7 @@ import { mxTimestamp } from '../shared/dates';
 import { dialogs } from '../shared/dialogs';
 import { byId, maybeById } from '../shared/dom';
 import { restoreFromFile, wireRestore } from '../shared/restore';
+import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -54,7 +55,10 @@ export const TEXTS = {
 const store = createDocumentStore<TutoringDocument>({
   key: STORAGE_KEY, empty: emptyDocument, serialise: serialiseDocument,
   load: (parsed, dropped) => loadDocument(parsed, () => uid(), dropped),
+  onStale: () => safety?.stale(),
 });
+
+let safety: RecordSafety | null = null;
 
 let doc: TutoringDocument = emptyDocument();
 let log: TutoringLog = buildLog(doc);
@@ -71,6 +75,7 @@ function commit(next: TutoringDocument): boolean {
   if (!store.save(next)) return false;
   setDocument(next);
   computeMetrics();
+  safety?.changed();
   return true;
 }
 
@@ -210,13 +215,15 @@ export async function copyPrompt(): Promise<void> {
 
 export function exportBackup(): void {
   if (doc.groups.length === 0 && doc.sessions.length === 0) return dialogs.alert(TEXTS.backupEmpty);
-  void triggerDownload(backupText(doc), backupFileName(Date.now()), BACKUP_MIME);
+  void triggerDownload(backupText(doc), backupFileName(Date.now()), BACKUP_MIME).then((ok) => safety?.backedUp(ok));
 }
 
 export function importBackup(file: File | undefined): Promise<void> {
   return restoreFromFile(file, {
     texts: { unreadable: TEXTS.restoreInvalid, badFormat: TEXTS.restoreInvalid, restored: TEXTS.restored },
     check: (value) => checkRestore(value, () => uid()),
+    key: STORAGE_KEY,
+    restoredWithUndo: () => safety?.showUndo(),
     apply: (next) => {
       if (!commit(next)) return false;
       refreshTutoriaView();
@@ -284,6 +291,17 @@ export function init(): void {
   refreshTutoriaView();
   renderRubric();
   prepareWrites();
+  safety = wireRecordSafety({
+    key: STORAGE_KEY,
+    hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
+    reload: reloadDocument,
+  });
+}
+
+/** The stored document read again; the selected group and what is typed in the capture form stay. */
+function reloadDocument(): void {
+  loadState();
+  refreshTutoriaView();
 }
 
 window.deleteSession = deleteSession;
