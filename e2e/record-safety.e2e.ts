@@ -71,7 +71,7 @@ for (const s of SCREENS) {
       recordDialogs(page);
       await page.goto(`${s.id}.html`);
       const line = page.locator('#backup-reminder');
-      await expect(line).toHaveText('Último respaldo: nunca · descargue uno para no perder sus datos');
+      await expect(line).toHaveText('Último respaldo: nunca');
       await expect(line).toHaveClass(/tz-stale/);
       const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#backup-export-btn')]);
       await dl.path();
@@ -80,7 +80,7 @@ for (const s of SCREENS) {
       expect(await storedText(page, `${s.key}__antes_de_restaurar`)).toBeNull();
       await page.clock.fastForward(8 * 24 * 60 * 60 * 1000);
       await addGroup(page, s, 'Otro');
-      await expect(line).toHaveText('Último respaldo: 1/3/2025 · hay cambios sin respaldar');
+      await expect(line).toHaveText('Último respaldo: 1/3/2025 · cambios sin respaldar');
       await expect(line).toHaveClass(/tz-stale/);
       // The document itself is unchanged in shape: the date lives under its own key.
       expect(Object.keys(JSON.parse((await storedText(page, s.key)) ?? '{}'))).toEqual(Object.keys(JSON.parse(s.before)));

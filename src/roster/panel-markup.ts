@@ -132,7 +132,7 @@ export function renderBackupButtons(id: string): string {
     <button id="backup-import-btn" type="button" class="tz-btn tz-btn-outline"${title(b.importTitle)}>${esc(b.importText)}</button>
     <button id="restore-undo-btn" type="button" class="tz-btn tz-btn-danger" hidden>Deshacer restauración</button>
     <input id="backup-file-input" type="file" accept=".json" class="hidden" tabindex="-1" aria-label="Archivo de respaldo">
-    <p id="backup-reminder" class="font-sans basis-full text-right text-xs text-slate-700"></p>
+    <p id="backup-reminder" class="font-sans basis-full min-h-4 text-right text-xs leading-4 text-slate-700"></p>
     <p id="sync-notice" class="font-sans basis-full text-right text-xs font-semibold text-brand empty:hidden" role="status"></p>
   </div>`;
 }

@@ -7,8 +7,8 @@ const DAY = 24 * 60 * 60 * 1000;
 describe('backup reminder', () => {
   it.each([
     ['never, no data', null, false, 'Último respaldo: nunca', false],
-    ['never, with data', null, true, 'Último respaldo: nunca · descargue uno para no perder sus datos', true],
-    ['8 days ago, changed since', { at: NOW - 8 * DAY, changed: true }, true, 'Último respaldo: 12/3/2025 · hay cambios sin respaldar', true],
+    ['never, with data', null, true, 'Último respaldo: nunca', true],
+    ['8 days ago, changed since', { at: NOW - 8 * DAY, changed: true }, true, 'Último respaldo: 12/3/2025 · cambios sin respaldar', true],
     ['8 days ago, unchanged', { at: NOW - 8 * DAY, changed: false }, true, 'Último respaldo: 12/3/2025', false],
     ['exactly 7 days ago, changed', { at: NOW - STALE_AFTER_MS, changed: true }, true, 'Último respaldo: 13/3/2025', false],
     ['today, changed', { at: NOW - 1000, changed: true }, true, 'Último respaldo: 20/3/2025', false],

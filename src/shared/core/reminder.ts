@@ -35,14 +35,13 @@ const localDate = (ms: number): string => {
 
 /**
  * Marked when the data changed since a backup more than 7 days old, or
- * when there are data and never was one.
+ * when there are data and never was one. One short line: it sits in a
+ * line box kept for it, so filling it in moves nothing on a phone.
  */
 export function backupReminder(mark: BackupMark | null, hasData: boolean, now: number): Reminder {
   if (mark === null) {
-    return hasData
-      ? { text: 'Último respaldo: nunca · descargue uno para no perder sus datos', stale: true }
-      : { text: 'Último respaldo: nunca', stale: false };
+    return { text: 'Último respaldo: nunca', stale: hasData };
   }
   const stale = mark.changed && now - mark.at > STALE_AFTER_MS;
-  return { text: `Último respaldo: ${localDate(mark.at)}${stale ? ' · hay cambios sin respaldar' : ''}`, stale };
+  return { text: `Último respaldo: ${localDate(mark.at)}${stale ? ' · cambios sin respaldar' : ''}`, stale };
 }
