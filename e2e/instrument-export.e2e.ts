@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startServer } from '../scripts/static-server.mjs';
 import { test, expect, installFakeBridge, recordDialogs } from './fixtures';
 
 interface Screen {
@@ -223,7 +225,7 @@ for (const [name, s] of Object.entries(SCREENS)) {
       await page.locator('#student-name').fill('  Equipo   Azul 3 ');
       const { name: file, pdf, bytes } = await downloadPdf(page);
       expect(file).toBe(s.pdf('Equipo_Azul_3'));
-      expect(requests.filter((u) => /\/assets\/render-/.test(u)).length).toBeGreaterThan(0);
+      expect(requests.filter((u) => /\/assets\/render-/.test(u))).toHaveLength(1);
       expect(pdf.header).toBe('%PDF-');
       expect(pdf.pages).toBeGreaterThanOrEqual(1);
       expect(pdf.count).toBe(pdf.pages);
@@ -379,5 +381,30 @@ test.describe('clipboard refused', () => {
       await expect.poll(() => dialogs.length).toBe(seen + 1);
     }
     expect(dialogs).toEqual(Array(4).fill('Error al copiar.'));
+  });
+});
+
+test.describe('PDF offline', () => {
+  test('after one online visit the renderer comes from the offline cache: a PDF is made with the server off', async ({ page, context }) => {
+    // Its own origin, so its own worker and cache, and a server that can be switched off.
+    const server = await startServer({ dir: resolve(import.meta.dirname, '..', process.env.TZ_OUT_DIR ?? 'dist') });
+    try {
+      recordDialogs(page);
+      // The hub installs the worker, which caches every chunk, the renderer's too.
+      await page.goto(`${server.url}index.html`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expect.poll(() => page.evaluate(async () => (await caches.keys()).length)).toBeGreaterThan(0);
+      await context.setOffline(true);
+      server.setOnline(false);
+      await page.goto(`${server.url}plantilla_rubrica.html`);
+      await evaluateTemplate(page, SCREENS.rubrica!);
+      const { name, pdf } = await downloadPdf(page);
+      expect(name).toBe('Evaluacion_Alumno_Rubrica.pdf');
+      expect(pdf.header).toBe('%PDF-');
+    } finally {
+      await context.setOffline(false);
+      await server.close();
+    }
   });
 });

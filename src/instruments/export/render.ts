@@ -112,7 +112,9 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   // The renderer would copy each style element as its own re-serialised text, whose hash the
   // policy does not hold; the copy gets the page's own texts instead, which it admits.
   const styleTexts = Array.from(document.querySelectorAll('style'), (st) => st.textContent ?? '');
-  const ignoreElements = (node: Element) => node instanceof HTMLStyleElement;
+  // Preload links would be fetched again by the copy, and fail when offline; it needs none of them.
+  const ignoreElements = (node: Element) => node instanceof HTMLStyleElement ||
+    (node instanceof HTMLLinkElement && !node.relList.contains('stylesheet'));
   const onclone = (doc: Document, copy: HTMLElement) => {
     for (const text of styleTexts) {
       const st = doc.createElement('style');
