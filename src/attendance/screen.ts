@@ -8,6 +8,7 @@ import { byId, el, replaceChildren } from '../shared/dom';
 import { localIsoDate, localTimeHHMM } from '../shared/dates';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
+import { wireCopyGroup } from '../roster/copy-group';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -326,6 +327,7 @@ export function init(): void {
   groupSelect().value = '';
   refreshSelectedGroupView();
   prepareWrites();
+  wireCopyGroup(STORAGE_KEY);
   safety = wireRecordSafety({
     key: STORAGE_KEY,
     hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,

@@ -13,6 +13,7 @@ import { byId } from '../shared/dom';
 import { formatNumber } from '../shared/numbers';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
+import { wireCopyGroup } from '../roster/copy-group';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -284,6 +285,7 @@ export function init(): void {
   renderGroupOptions();
   groupSelect().value = '';
   refreshDeliverablesView();
+  wireCopyGroup(STORAGE_KEY);
   safety = wireRecordSafety({ key: STORAGE_KEY, hasData: () => doc.groups.length > 0, reload: reloadDocument });
 }
 

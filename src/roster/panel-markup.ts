@@ -99,6 +99,11 @@ export function renderGroupPanel(id: string): string {
   return `<section class="tz-panel" aria-labelledby="group-form-title">
         <h3 id="group-form-title" class="tz-heading">${esc(g.heading)}</h3>
         <div class="mt-3 space-y-2">
+          <div>
+            <label class="tz-label" for="copy-group-select">Copiar grupo de…</label>
+            <select id="copy-group-select" class="tz-input"><option value="">-- Elegir un grupo de otra herramienta --</option></select>
+            <p id="copy-group-status" class="mt-1 text-xs text-slate-700 empty:hidden" role="status"></p>
+          </div>
           ${input('group-name', 'Carrera', 'Carrera (Ej. Soporte Técnico)')}
           <div class="grid grid-cols-2 gap-2">
             <div>

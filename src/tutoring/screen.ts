@@ -9,6 +9,7 @@ import { dialogs } from '../shared/dialogs';
 import { byId, maybeById } from '../shared/dom';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
+import { wireCopyGroup } from '../roster/copy-group';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -291,6 +292,7 @@ export function init(): void {
   refreshTutoriaView();
   renderRubric();
   prepareWrites();
+  wireCopyGroup(STORAGE_KEY);
   safety = wireRecordSafety({
     key: STORAGE_KEY,
     hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,

@@ -97,9 +97,10 @@ export function checkDocument(d: DeviceDocument, v: unknown, asStored: boolean, 
   let text: string;
   switch (d.tool) {
     case 'attendance': {
-      const c = checkAttendance(JSON.stringify(v));
+      const stored = JSON.stringify(v);
+      const c = checkAttendance(stored);
       if (!c.ok) return null;
-      text = asStored ? JSON.stringify(v) : serialiseStored({ groups: c.groups, sessions: c.sessions, currentAttendance: {} });
+      text = asStored ? stored : serialiseStored({ groups: c.groups, sessions: c.sessions, currentAttendance: {} });
       break;
     }
     case 'deliverables': {

@@ -1,0 +1,48 @@
+/**
+ * "Copiar grupo de…": the groups of the other record tools, each turned
+ * into the fields of this tool's group form, so a roster is typed once.
+ * Reads the other documents only; whatever they hold becomes plain text.
+ */
+import { idText, isRecord, listOf, own, textOf } from '../../shared/core/guards';
+import type { GroupFields } from './roster';
+
+export interface CopySource {
+  /** The other tool's name, shown before each of its groups. */
+  tool: string;
+  /** The tutoring log's groups name their career `name` and their code `shift`. */
+  kind: 'roster' | 'tutoring';
+  /** The other tool's parsed document. */
+  doc: unknown;
+}
+
+export interface CopyChoice { value: string; label: string; fields: GroupFields }
+
+const oneLine = (t: string): string => t.replace(/[\r\n]+/g, ' ').trim();
+
+/** "number, name" per student, in the stored roster order. */
+export function rosterText(students: unknown): string {
+  return listOf(students).filter(isRecord).map((st, i) => {
+    const number = oneLine(textOf(own(st, 'number'))) || String(i + 1);
+    return `${number}, ${oneLine(textOf(own(st, 'name')))}`;
+  }).join('\n');
+}
+
+function fieldsOf(raw: Record<string, unknown>, kind: CopySource['kind']): GroupFields {
+  const t = (k: string): string => oneLine(textOf(own(raw, k)));
+  return kind === 'tutoring'
+    ? { career: t('name'), semester: t('semester'), group: t('shift'), subject: '', roster: rosterText(own(raw, 'students')) }
+    : { career: t('career') || t('name'), semester: t('semester'), group: t('group') || t('shift'), subject: t('subject'), roster: rosterText(own(raw, 'students')) };
+}
+
+function labelOf(f: GroupFields): string {
+  const parts = [f.semester, f.group, f.subject].filter((p) => p !== '');
+  return `${f.career || 'Sin carrera'}${parts.length ? ` (${parts.join(' | ')})` : ''}`;
+}
+
+export function copyChoices(sources: readonly CopySource[]): CopyChoice[] {
+  return sources.flatMap((src, s) => listOf(own(src.doc, 'groups')).flatMap((raw, g) => {
+    if (!isRecord(raw) || idText(own(raw, 'id')) === '') return [];
+    const fields = fieldsOf(raw, src.kind);
+    return [{ value: `${s}:${g}`, label: `${src.tool}: ${labelOf(fields)}`, fields }];
+  }));
+}
