@@ -89,4 +89,9 @@ describe('computeMetrics', () => {
   ])('%j', (sessions, [total, acad, tut, follow]) => {
     expect(computeMetrics(sessions)).toEqual({ total, pctAcad: acad, pctTut: tut, seguimiento: follow });
   });
+
+  it('rounds the double quotient × 100, as every percentage of the app: 29 of 200 is 14.4999… → 14%', () => {
+    const log = [...Array.from({ length: 29 }, () => s('Academica')), ...Array.from({ length: 171 }, () => s('Tutoria'))];
+    expect(computeMetrics(log)).toMatchObject({ pctAcad: '14%', pctTut: '86%' });
+  });
 });
