@@ -99,6 +99,44 @@ function iconsAsImages(section: HTMLElement): (doc: Document, copy: HTMLElement)
   };
 }
 
+interface LoadedFace { family: string; weight: string; style: string; data: ArrayBuffer }
+
+/**
+ * The web fonts the page has loaded, as bytes. The copy would fetch its own
+ * and lay text out in the fallback faces until they come (or for good,
+ * offline: the copy's fetches are not answered by the offline cache), while
+ * the canvas draws in the web fonts, so words would run into one another.
+ * Fetched here, where the offline cache answers.
+ */
+async function loadedFaces(): Promise<LoadedFace[]> {
+  const loaded = new Set(Array.from(document.fonts)
+    .filter((f) => f.status === 'loaded')
+    .map((f) => `${f.family.replace(/["']/g, '')}|${f.weight}|${f.style}`));
+  const wanted: { family: string; weight: string; style: string; url: URL }[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try { rules = sheet.cssRules; } catch { continue; }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+      const weight = rule.style.getPropertyValue('font-weight') || '400';
+      const style = rule.style.getPropertyValue('font-style') || 'normal';
+      const src = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(rule.style.getPropertyValue('src'));
+      if (!src?.[1] || !loaded.has(`${family}|${weight}|${style}`)) continue;
+      wanted.push({ family, weight, style, url: new URL(src[1], sheet.href ?? document.baseURI) });
+    }
+  }
+  const faces = await Promise.all(wanted.map(async (w) => {
+    try {
+      const res = await fetch(w.url);
+      return res.ok ? { family: w.family, weight: w.weight, style: w.style, data: await res.arrayBuffer() } : null;
+    } catch {
+      return null;
+    }
+  }));
+  return faces.filter((f): f is LoadedFace => f !== null);
+}
+
 export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   const width = section.offsetWidth;
   const height = section.offsetHeight;
@@ -115,7 +153,15 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   // Preload links would be fetched again by the copy, and fail when offline; it needs none of them.
   const ignoreElements = (node: Element) => node instanceof HTMLStyleElement ||
     (node instanceof HTMLLinkElement && !node.relList.contains('stylesheet'));
-  const onclone = (doc: Document, copy: HTMLElement) => {
+  const faces = await loadedFaces();
+  const onclone = async (doc: Document, copy: HTMLElement) => {
+    const Face = (doc.defaultView as (Window & typeof globalThis) | null)?.FontFace ?? FontFace;
+    // Added after the copy's own faces, so these win for the same family and weight.
+    await Promise.all(faces.map((f) => {
+      const face = new Face(f.family, f.data, { weight: f.weight, style: f.style });
+      doc.fonts.add(face);
+      return face.load().catch(() => undefined);
+    }));
     for (const text of styleTexts) {
       const st = doc.createElement('style');
       st.textContent = text;
