@@ -101,6 +101,8 @@ async function evaluateTemplate(page: Page, s: Screen): Promise<void> {
   await page.locator('#select-template').selectOption(s.template);
   await page.getByRole('button', { name: s.evaluate }).click();
   await expect(page.locator('#evaluation-section')).toBeVisible();
+  // The switch scrolls smoothly to the top; a press while the page moves can land beside its button.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
 }
 
 async function chooseAll(page: Page, s: Screen): Promise<void> {
@@ -176,6 +178,7 @@ for (const [name, s] of Object.entries(SCREENS)) {
       // With no product line the rubric's activity is its title too.
       if (name === 'rubrica') await page.locator('#input-subtitle').fill('  ');
       await page.getByRole('button', { name: s.evaluate }).click();
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
       // The title as the header shows it (upper-cased by its style).
       const title = await page.locator('#view-title').innerText();
       expect(title).toBe(title.toUpperCase());
