@@ -10,6 +10,7 @@ import { renderRecordPanels } from './src/roster/panel-markup.ts';
 import { writeServiceWorker } from './scripts/cache-list.ts';
 import { FONTS, fallbackCss } from './scripts/fonts.ts';
 import { inlineStylesheets } from './scripts/inline-css.ts';
+import { offlineRuntimePlugin } from './scripts/offline-runtime.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const outDir = process.env.TZ_OUT_DIR ?? 'dist';
@@ -122,7 +123,8 @@ copyFonts();
 
 export default defineConfig({
   base: './',
-  plugins: [shellPlugin(), fallbackFacesPlugin(), tailwindcss(), inlineCssPlugin(), serviceWorkerPlugin()],
+  plugins: [shellPlugin(), fallbackFacesPlugin(), tailwindcss(), inlineCssPlugin(), serviceWorkerPlugin(),
+    offlineRuntimePlugin(resolve(root, 'src/instruments/runtime/offline.ts'))],
   resolve: {
     // jsPDF's optional imports, unused here: html2canvas-pro draws the pages.
     alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: resolve(root, 'src/instruments/export/absent.ts') }],

@@ -8,6 +8,7 @@ import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
+import { createOfflineExport } from '../export/offline-document';
 import { emptyState } from './core/evaluation';
 import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
 import { createDesigner, tellIfUnreadable } from './designer';
@@ -31,6 +32,7 @@ export function startIndicatorScreen(kind: IndicatorKind): void {
     saveAsUserTemplate: designer.saveAsUserTemplate,
     deleteUserTemplate: designer.deleteUserTemplate,
     ...createExports(kind.evaluation.screen),
+    exportToHTML: createOfflineExport(kind.evaluation.screen, state),
   });
 
   operations.generateIndicatorsForm(false);

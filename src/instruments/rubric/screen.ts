@@ -9,6 +9,7 @@ import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
+import { createOfflineExport } from '../export/offline-document';
 import { INITIAL_CONFIG } from './core/design';
 import { emptyRubricState } from './core/scoring';
 import { FRAME_TEXTS } from './core/texts';
@@ -35,6 +36,7 @@ function start(): void {
     saveAsUserTemplate: designer.saveAsUserTemplate,
     deleteUserTemplate: designer.deleteUserTemplate,
     ...createExports('plantilla_rubrica'),
+    exportToHTML: createOfflineExport('plantilla_rubrica', state),
   });
 
   operations.generateMatrixForm(false);

@@ -49,6 +49,8 @@ export interface IndicatorEvaluation {
   /** What those two arguments record and the look the chosen cell takes. */
   choiceOf: (score: number, fourth: unknown) => { entry: Selection; tone: Tone };
   boldChoice: boolean;
+  /** A choice embedded in an offline document, if it has this kind's shape. */
+  readEntry: (raw: unknown) => Selection | undefined;
   dashboard: (count: number, selections: IndicatorState['selections'], maxScore: number) => Dashboard;
 }
 

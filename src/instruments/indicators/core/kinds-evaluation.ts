@@ -4,6 +4,7 @@
  * what a choice records.
  */
 import { formatNumber } from '../../../shared/numbers';
+import { member, readFinite } from '../../common/core/embedded';
 import type { IndicatorEvaluation } from './evaluation';
 import {
   checklistDashboard, FREQUENCIES, observationDashboard, OBSERVATION_POINTS_PER_TRAIT, RATING_LEVELS,
@@ -12,6 +13,12 @@ import {
 
 const PERSON_NAME = { label: 'Nombre del Evaluado:', placeholder: 'Apellido(s) Nombre(s)' };
 const GROUP = 'Grupo / Semestre:';
+const withText = (name: 'level' | 'text') => (raw: unknown) => {
+  const score = readFinite(member(raw, 'score'));
+  const text = member(raw, name);
+  if (score === undefined || typeof text !== 'string') return undefined;
+  return name === 'level' ? { score, level: text } satisfies LevelChoice : { score, text } satisfies FrequencyChoice;
+};
 const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 const heads = (levels: typeof RATING_LEVELS) => levels.map((l) => ({ name: l.name, heading: l.heading, tone: l.tone }));
 
@@ -51,6 +58,7 @@ export const CHECKLIST_EVALUATION: IndicatorEvaluation = {
   argsOf: (c) => [c.points, c.name === 'Sí'],
   choiceOf: (score, compliance) => ({ entry: compliance ? score : 0, tone: compliance ? 'green' : 'red' }),
   boldChoice: true,
+  readEntry: readFinite,
   dashboard: (count, selections, max) => checklistDashboard(count, selections as Record<number, number>, max),
 };
 
@@ -91,6 +99,7 @@ export const RATING_EVALUATION: IndicatorEvaluation = {
   maxScore: sum,
   cellOperation: 'selectEstimativeCell',
   argsOf: (c) => [c.points, c.name],
+  readEntry: withText('level'),
   choiceOf: (score, level) => ({
     entry: { score, level: String(level) } satisfies LevelChoice,
     tone: RATING_LEVELS.find((l) => l.name === level)?.tone ?? 'blue',
@@ -130,6 +139,7 @@ export const OBSERVATION_EVALUATION: IndicatorEvaluation = {
   maxScore: (weights) => weights.length * OBSERVATION_POINTS_PER_TRAIT,
   cellOperation: 'selectFrequencyCell',
   argsOf: (c) => [c.points, c.name],
+  readEntry: withText('text'),
   choiceOf: (score, text) => ({
     entry: { score, text: String(text) } satisfies FrequencyChoice,
     tone: FREQUENCIES.find((f) => f.share === score)?.tone ?? 'blue',

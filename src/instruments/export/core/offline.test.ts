@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { embedJson, offlineFileName, offlinePolicy, offlineScript, withoutWebFonts } from './offline';
+
+describe('offline document name', () => {
+  it.each([
+    ['plantilla_rubrica', 'Evaluación de Exposición Oral', 'Plataforma_Rubricas_Evaluación_de_Exposición_Oral_Offline.html'],
+    ['plantilla_rubrica', '  Dos \t espacios\n ', 'Plataforma_Rubricas_Dos_espacios_Offline.html'],
+    ['plantilla_rubrica', '   ', 'Plataforma_Rubricas_Matriz_Offline.html'],
+    ['plantilla_rubrica', 'a/b', 'Plataforma_Rubricas_a/b_Offline.html'],
+    ['plantilla_cotejo', 'Cualquiera', 'Lista_Cotejo_Compilada_Offline.html'],
+    ['plantilla_estimativa', '', 'Escala_Estimativa_Compilada_Offline.html'],
+    ['plantilla_observacion', 'x', 'Guia_Observacion_Compilada_Offline.html'],
+  ] as const)('%s "%s"', (screen, title, name) => {
+    expect(offlineFileName(screen, title)).toBe(name);
+  });
+});
+
+describe('embedded state', () => {
+  it.each([
+    ['</script><script>alert(1)</script>'],
+    ['<!-- comentario -->'],
+    ['"><img src=x onerror=alert(1)>'],
+    ['a & b \u2028 c \u2029 d'],
+  ])('%j reads back unchanged and holds no markup character', (text) => {
+    const json = embedJson({ level: text, n: [1, 2.5] });
+    expect(json).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(JSON.parse(json)).toEqual({ level: text, n: [1, 2.5] });
+  });
+
+  it('the script sets the rubric flag, then the two records, then the runtime', () => {
+    expect(offlineScript({ screen: 'plantilla_rubrica', config: { levelsCount: 4 }, evaluationState: { s: {} }, runtime: 'run();' }))
+      .toBe('window.loadedOfflineState=true;window.config={"levelsCount":4};window.evaluationState={"s":{}};run();');
+    expect(offlineScript({ screen: 'plantilla_cotejo', config: {}, evaluationState: {}, runtime: '' }))
+      .toBe('window.config={};window.evaluationState={};');
+  });
+
+  it.each(['x="</script>"', 'x="<!--"', 'x="<SCRIPT"'])('refuses a runtime holding %s', (runtime) => {
+    expect(() => offlineScript({ screen: 'plantilla_cotejo', config: {}, evaluationState: {}, runtime })).toThrow();
+  });
+});
+
+describe('policy and styles', () => {
+  it('admits only the hashed script, or inline scripts where no hash could be made', () => {
+    expect(offlinePolicy('abc=')).toContain("script-src 'sha256-abc='");
+    expect(offlinePolicy(null)).toContain("script-src 'unsafe-inline'");
+    expect(offlinePolicy('abc=')).toMatch(/^default-src 'none'; .*connect-src 'none'/);
+  });
+
+  it('drops web-font faces and keeps local fallbacks and every other rule', () => {
+    const css = '@font-face{font-family:M;src:url(./fonts/m.woff2) format("woff2")}a{color:red}' +
+      '@font-face{font-family:M Fallback;src:local("Arial");size-adjust:110%}@media (min-width:1px){b{x:y}}';
+    expect(withoutWebFonts(css)).toBe('a{color:red}@font-face{font-family:M Fallback;src:local("Arial");size-adjust:110%}@media (min-width:1px){b{x:y}}');
+  });
+});
