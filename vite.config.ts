@@ -124,7 +124,10 @@ copyFonts();
 export default defineConfig({
   base: './',
   plugins: [shellPlugin(), fallbackFacesPlugin(), tailwindcss(), inlineCssPlugin(), serviceWorkerPlugin(),
-    offlineRuntimePlugin(resolve(root, 'src/instruments/runtime/offline.ts'))],
+    offlineRuntimePlugin({
+      rubric: resolve(root, 'src/instruments/runtime/offline-rubric.ts'),
+      indicators: resolve(root, 'src/instruments/runtime/offline-indicators.ts'),
+    })],
   resolve: {
     // jsPDF's optional imports, unused here: html2canvas-pro draws the pages.
     alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: resolve(root, 'src/instruments/export/absent.ts') }],

@@ -1,15 +1,14 @@
 /**
  * The instruments' evaluation runtime written out once more as one classic
- * script (IIFE), for the offline document to inline. The screens reach its
- * text as the lazy module `virtual:offline-runtime`, fetched only when a
- * teacher asks for the document, so no first load carries it; being a chunk
- * of the build, the offline cache lists it like any other.
+ * script (IIFE) per family, for the offline document to inline. The screens
+ * reach its text as the lazy module `virtual:offline-runtime/<family>`,
+ * fetched only when a teacher asks for the document, so no first load carries
+ * it; being a chunk of the build, the offline cache lists it like any other.
  */
 import { build, type Plugin, type Rolldown } from 'vite';
 import { unsafeInScript } from '../src/instruments/export/core/offline.ts';
 
-export const OFFLINE_RUNTIME_ID = 'virtual:offline-runtime';
-const RESOLVED = `\0${OFFLINE_RUNTIME_ID}`;
+export const OFFLINE_RUNTIME_ID = 'virtual:offline-runtime/';
 
 export async function buildOfflineRuntime(entry: string): Promise<string> {
   const result = await build({
@@ -32,16 +31,24 @@ export async function buildOfflineRuntime(entry: string): Promise<string> {
   return code;
 }
 
-export function offlineRuntimePlugin(entry: string): Plugin {
-  let cached: Promise<string> | null = null;
+/** `entries` maps a family name to its entry file. */
+export function offlineRuntimePlugin(entries: Record<string, string>): Plugin {
+  const cached = new Map<string, Promise<string>>();
   return {
     name: 'tizanova-offline-runtime',
-    resolveId(id) { return id === OFFLINE_RUNTIME_ID ? RESOLVED : null; },
+    resolveId(id) {
+      if (!id.startsWith(OFFLINE_RUNTIME_ID)) return null;
+      const family = id.slice(OFFLINE_RUNTIME_ID.length);
+      if (!Object.hasOwn(entries, family)) throw new Error(`Programa sin conexión desconocido: ${family}`);
+      return `\0${id}`;
+    },
     async load(id) {
-      if (id !== RESOLVED) return null;
+      if (!id.startsWith(`\0${OFFLINE_RUNTIME_ID}`)) return null;
+      const family = id.slice(OFFLINE_RUNTIME_ID.length + 1);
       // Built once per build; the dev server builds it again on its next start.
-      cached ??= buildOfflineRuntime(entry);
-      return `export default ${JSON.stringify(await cached)};`;
+      let code = cached.get(family);
+      if (!code) { code = buildOfflineRuntime(entries[family]!); cached.set(family, code); }
+      return `export default ${JSON.stringify(await code)};`;
     },
   };
 }

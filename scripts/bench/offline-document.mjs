@@ -1,8 +1,9 @@
 /**
  * Instrument screens: building the offline document of each screen's largest
  * instrument (a 6 × 15 rubric with long descriptors, 25 checklist rows, 20
- * rating-scale criteria and 20 observation traits, every cell chosen and the
- * person fields typed), and its size in bytes. The download itself is caught
+ * rating-scale criteria and 20 observation traits, a choice in every row and
+ * the person fields and comments typed), and its size in bytes. Level names
+ * are short, as teachers write them; every other text field is long. The download itself is caught
  * in the page, so the time is the build and the hand-over of the file.
  */
 const RUNS = 9;
@@ -25,6 +26,8 @@ export default async function offlineDocumentBench({ page, baseURL }) {
       const w = window;
       if (grow.length === 4) { w.changeDimensions(grow[0], grow[1]); w.changeDimensions(grow[2], grow[3]); } else w.changeDimensions(grow[0]);
       for (const f of document.querySelectorAll('#creator-section input[type="text"], #creator-section textarea')) f.value = long;
+      const levels = ['Insuficiente', 'Regular', 'Suficiente', 'Bueno', 'Notable', 'Excelente'];
+      for (const f of document.querySelectorAll('[id^="level-title-"]')) f.value = levels[Number(f.id.slice(12)) - 1];
       w.switchMode('evaluate');
       for (const c of document.querySelectorAll(`#interactive-table ${cells} button`)) c.click();
       for (const f of document.querySelectorAll('#evaluation-section input, #evaluation-section textarea')) f.value = long;

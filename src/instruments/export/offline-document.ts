@@ -12,7 +12,7 @@ import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
 import { PRINT_STYLE } from '../runtime/print';
-import { offlineFileName, offlinePolicy, offlineScript, withoutWebFonts } from './core/offline';
+import { compactCss, offlineFileName, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './core/offline';
 
 export const OFFLINE_FAILED = 'No se pudo preparar el documento sin conexión: ';
 
@@ -30,30 +30,50 @@ function writeFields(from: Element, to: Element): void {
   });
 }
 
-function cssOf(sheet: CSSStyleSheet | null): string {
+type Used = (className: string) => boolean;
+
+function grouped(head: string, rule: CSSGroupingRule, used: Used): string {
+  const inner = Array.from(rule.cssRules, (r) => ruleText(r, used)).join('');
+  return inner ? `${head}{${inner}}` : '';
+}
+
+/** A rule as text, without the style rules nothing in the document can match and without web fonts. */
+function ruleText(rule: CSSRule, used: Used): string {
+  if (rule instanceof CSSStyleRule) {
+    if (rule.cssRules.length > 0) return rule.cssText;
+    return selectorMayMatch(rule.selectorText, used) ? rule.cssText : '';
+  }
+  if (rule instanceof CSSMediaRule) return grouped(`@media ${rule.conditionText}`, rule, used);
+  if (rule instanceof CSSSupportsRule) return grouped(`@supports ${rule.conditionText}`, rule, used);
+  if (rule instanceof CSSLayerBlockRule) return grouped(rule.name ? `@layer ${rule.name}` : '@layer', rule, used);
+  return withoutWebFonts(rule.cssText);
+}
+
+function sheetText(sheet: CSSStyleSheet | null, used: Used): string | null {
   try {
-    return sheet ? Array.from(sheet.cssRules, (r) => r.cssText).join('\n') : '';
+    return sheet ? compactCss(Array.from(sheet.cssRules, (r) => ruleText(r, used)).join('')) : null;
   } catch {
-    return '';
+    return null;
   }
 }
 
-/** Styles inline and without web fonts; no other outside reference is left in the head. */
-function inlineHead(doc: Document, head: Element): void {
-  const sheets = new Map<string, CSSStyleSheet>();
-  for (const s of Array.from(doc.styleSheets)) if (s.href) sheets.set(s.href, s);
+/**
+ * The head with its styles inline, each reduced to the rules the document can use (its
+ * own classes and those its runtime can set), and no other outside reference.
+ */
+function inlineHead(doc: Document, head: Element, used: Used): void {
+  const live = Array.from(doc.head.querySelectorAll<HTMLStyleElement | HTMLLinkElement>('style, link[rel="stylesheet"]'));
+  Array.from(head.querySelectorAll('style, link[rel="stylesheet"]')).forEach((el, i) => {
+    const source = live[i];
+    const text = sheetText(source?.sheet ?? null, used) ?? (el.localName === 'style' ? withoutWebFonts(el.textContent ?? '') : '');
+    const style = doc.createElement('style');
+    style.textContent = text;
+    el.replaceWith(style);
+  });
   for (const link of Array.from(head.querySelectorAll('link'))) {
     const rel = (link.getAttribute('rel') ?? '').toLowerCase();
-    const href = link.getAttribute('href') ?? '';
-    if (rel === 'stylesheet') {
-      const style = doc.createElement('style');
-      style.textContent = withoutWebFonts(cssOf(sheets.get(new URL(href, doc.baseURI).href) ?? null));
-      link.replaceWith(style);
-    } else if (!(rel === 'icon' && href.startsWith('data:'))) {
-      link.remove();
-    }
+    if (!(rel === 'icon' && (link.getAttribute('href') ?? '').startsWith('data:'))) link.remove();
   }
-  for (const style of Array.from(head.querySelectorAll('style'))) style.textContent = withoutWebFonts(style.textContent ?? '');
   for (const meta of Array.from(head.querySelectorAll('meta[http-equiv]'))) {
     if (meta.getAttribute('http-equiv')?.toLowerCase() === 'content-security-policy') meta.remove();
   }
@@ -71,9 +91,15 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   const copy = doc.documentElement.cloneNode(true) as HTMLElement;
   writeFields(doc.documentElement, copy);
   for (const s of Array.from(copy.querySelectorAll('script'))) s.remove();
-  copy.querySelector('#mobile-dropdown')?.setAttribute('hidden', '');
+  // The phone menu's panel: no control of the document can open it (the menu's script is not carried).
+  copy.querySelector('#mobile-dropdown')?.remove();
+  copy.querySelector('#mobile-menu-btn')?.removeAttribute('aria-controls');
   const head = copy.querySelector('head') ?? copy.insertBefore(doc.createElement('head'), copy.firstChild);
-  inlineHead(doc, head);
+  const classes = new Set<string>();
+  for (const e of Array.from(copy.querySelectorAll('[class]'))) for (const c of Array.from(e.classList)) classes.add(c);
+  // Every class the runtime can set appears in it as text; words of it are enough to keep their rules.
+  for (const word of runtime.split(/[\s"'`]+/)) classes.add(word);
+  inlineHead(doc, head, (c) => classes.has(c));
 
   const print = doc.createElement('style');
   print.setAttribute('media', 'print');
@@ -102,7 +128,8 @@ export function createOfflineExport(screen: InstrumentScreen, records: OfflineRe
   return async () => {
     let text: string;
     try {
-      const { default: runtime } = await import('virtual:offline-runtime');
+      const { default: runtime } = await (screen === 'plantilla_rubrica'
+        ? import('virtual:offline-runtime/rubric') : import('virtual:offline-runtime/indicators'));
       text = await buildOfflineDocument(document, screen, records, runtime);
     } catch (err) {
       console.error('No se pudo preparar el documento sin conexión', err);

@@ -13,12 +13,13 @@ import type { EvaluationFrame } from '../common/views/frame';
 import { createModeSwitch } from '../common/views/mode';
 import type { InstrumentState } from '../common/state';
 import { choose, compileIndicators, emptyState, type IndicatorState } from './core/evaluation';
-import type { IndicatorConfig, IndicatorKind } from './core/kinds';
+import type { IndicatorConfig } from './core/kinds';
+import type { IndicatorRuntimeKind } from './core/kinds-runtime';
 import type { IndicatorForm } from './views/form';
 import { markChosen, renderIndicatorTable } from './views/table';
 
 export interface IndicatorRuntimeDeps {
-  kind: IndicatorKind;
+  kind: IndicatorRuntimeKind;
   frame: EvaluationFrame;
   design: HTMLElement;
   form: IndicatorForm;
@@ -64,7 +65,7 @@ export function startIndicatorEvaluation(deps: IndicatorRuntimeDeps): IndicatorO
   function chooseCell(cellElement: Element, index: number, score: number, fourth: unknown): void {
     const { entry, tone } = ev.choiceOf(score, fourth);
     state.setEvaluation(choose(state.evaluation, index, entry));
-    markChosen(cellElement, tone, ev.boldChoice);
+    markChosen(cellElement, tone);
     updateScoreDashboard();
   }
 

@@ -3,6 +3,7 @@
  * evaluation frame, the evaluation runtime, and the operations published by
  * name for the controls and for the offline document that copies the screen.
  */
+import '../instruments.css';
 import { byId } from '../../shared/dom';
 import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';

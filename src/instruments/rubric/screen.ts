@@ -4,6 +4,7 @@
  * and for the offline document that copies the screen.
  */
 import { initShell } from '../../shell/shell';
+import '../instruments.css';
 import { byId } from '../../shared/dom';
 import { createInstrumentState } from '../common/state';
 import { createTemplateStore } from '../common/templates';

@@ -13,8 +13,8 @@ import { iconElement, type IconNode } from '../../../shared/icons';
 import type { DesignerTexts } from '../core/designer-texts';
 import { USER_PREFIX, type TemplateStore } from '../templates';
 
-/** Class of the design fields, also used by the designers' form tables. */
-export const INPUT = 'block w-full min-h-11 rounded-lg border border-slate-300 bg-white px-3 py-2 text-base focus:border-brand focus:outline-2 focus:outline-brand/40';
+/** Class of the design fields (instruments.css), also used by the designers' form tables. */
+export const INPUT = 'ins-input';
 
 const BTN = 'inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 py-2 font-bold focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-brand';
 const CARD = 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:p-5';

@@ -37,8 +37,7 @@ export const TONE_BOX: Record<Tone, string> = {
 
 const BOX_BASE = 'mt-3 rounded-lg border-l-8 p-4 text-base leading-relaxed';
 
-const INPUT = 'mt-1 block w-full min-h-11 rounded-lg border border-slate-300 bg-white px-3 py-2 text-base ' +
-  'focus:border-brand focus:outline-2 focus:outline-brand/40';
+const INPUT = 'ins-input mt-1';
 
 const EXPORT_BTN = 'inline-flex min-h-11 items-center justify-center rounded-lg px-3 py-2 text-sm font-bold ' +
   'focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-brand';
@@ -99,7 +98,7 @@ export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScr
       el('div', { id: 'feedback-box', class: BOX_BASE, role: 'status', 'aria-live': 'polite' })),
     el('div', { class: 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200' },
       el('label', { class: 'block text-sm font-semibold text-slate-700', for: 'teacher-comments' }, texts.comments.label,
-        el('textarea', { id: 'teacher-comments', rows: 3, class: `${INPUT} resize-y`, placeholder: texts.comments.placeholder }))));
+        el('textarea', { id: 'teacher-comments', rows: 3, class: `${INPUT} ins-area`, placeholder: texts.comments.placeholder }))));
   return adoptEvaluationFrame(section);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { embedJson, offlineFileName, offlinePolicy, offlineScript, withoutWebFonts } from './offline';
+import { compactCss, embedJson, offlineFileName, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './offline';
 
 describe('offline document name', () => {
   it.each([
@@ -50,5 +50,41 @@ describe('policy and styles', () => {
     const css = '@font-face{font-family:M;src:url(./fonts/m.woff2) format("woff2")}a{color:red}' +
       '@font-face{font-family:M Fallback;src:local("Arial");size-adjust:110%}@media (min-width:1px){b{x:y}}';
     expect(withoutWebFonts(css)).toBe('a{color:red}@font-face{font-family:M Fallback;src:local("Arial");size-adjust:110%}@media (min-width:1px){b{x:y}}');
+  });
+});
+
+describe('style rules the document can use', () => {
+  const used = new Set(['rub-cell', 'md:hidden', 'max-sm:before:content-[attr(title)]', 'w-1/2', 'group', '2xl:p-4']);
+  it.each([
+    ['.rub-cell', true],
+    ['.rub-cell[data-selected]', true],
+    ['.unused', false],
+    ['.unused:hover', false],
+    ['.md\\:hidden', true],
+    ['.max-sm\\:before\\:content-\\[attr\\(title\\)\\]:before', true],
+    ['.w-1\\/2', true],
+    ['.\\32 xl\\:p-4', true],
+    ['.\\32 xl\\:p-8', false],
+    ['body, .unused', true],
+    [':is(:where(.group):focus-within .dropdown)', true],
+    ['.unused, .other', false],
+    [':where(.a, .b) .c', false],
+    ['[hidden]:where(:not([hidden="until-found"]))', true],
+    ['*, ::before', true],
+  ])('%s: %s', (selector, keep) => {
+    expect(selectorMayMatch(selector, (c) => used.has(c))).toBe(keep);
+  });
+});
+
+describe('compact style text', () => {
+  it.each([
+    ['.a { color: red; }', '.a{color:red}'],
+    ['.a .b, .c > .d { margin: 0px 1px; }', '.a .b,.c>.d{margin:0px 1px}'.replace('>', ' > ')],
+    ['.a:hover { --x: "a: b ; c"; }', '.a:hover{--x:"a: b ; c"}'],
+    ['@media (min-width: 40rem) { .a { top: calc(1rem + 2px); } }', '@media (min-width:40rem){.a{top:calc(1rem + 2px)}}'],
+    ['.b::before { content: attr(title); }', '.b::before{content:attr(title)}'],
+    [".c { content: 'x\\' y'; }", ".c{content:'x\\' y'}"],
+  ])('%s', (css, compact) => {
+    expect(compactCss(css)).toBe(compact);
   });
 });

@@ -76,3 +76,77 @@ export function offlinePolicy(scriptHash: string | null): string {
 export function withoutWebFonts(css: string): string {
   return css.replace(/@font-face\s*\{[^}]*\burl\([^}]*\}/g, '');
 }
+
+/** The class names a selector names, unescaped (`.md\:hidden` names `md:hidden`). */
+export function selectorClasses(selector: string): string[] {
+  const out: string[] = [];
+  for (const m of selector.matchAll(/\.((?:\\[0-9a-fA-F]{1,6}\s?|\\.|[\w-])+)/g)) {
+    out.push(m[1]!.replace(/\\([0-9a-fA-F]{1,6})\s?|\\(.)/g, (_s, hex: string | undefined, ch: string | undefined) =>
+      (hex ? String.fromCodePoint(parseInt(hex, 16)) : ch ?? '')));
+  }
+  return out;
+}
+
+/** The alternatives of a selector list, split at the commas outside brackets and parentheses. */
+function alternatives(selector: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < selector.length; i++) {
+    const c = selector[i];
+    if (c === '\\') { i++; continue; }
+    if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    else if (c === ',' && depth === 0) { out.push(selector.slice(start, i)); start = i + 1; }
+  }
+  out.push(selector.slice(start));
+  return out;
+}
+
+/**
+ * Whether a style rule can style the document: some alternative names no
+ * class, or names one that the document or its runtime uses. Kept wide on
+ * purpose: a rule kept for nothing costs bytes, a rule dropped wrongly breaks a look.
+ */
+export function selectorMayMatch(selector: string, used: (className: string) => boolean): boolean {
+  return alternatives(selector).some((alt) => {
+    const classes = selectorClasses(alt);
+    return classes.length === 0 || classes.some(used);
+  });
+}
+
+/**
+ * Style text as the browser writes it back (`.a { color: red; }`) made compact
+ * again: blanks around braces, semicolons, commas and a declaration's colon go,
+ * quoted strings stay as they are.
+ */
+export function compactCss(css: string): string {
+  let out = '';
+  let i = 0;
+  while (i < css.length) {
+    const c = css[i]!;
+    if (c === '"' || c === "'") {
+      let j = i + 1;
+      while (j < css.length && css[j] !== c) j += css[j] === '\\' ? 2 : 1;
+      out += css.slice(i, j + 1);
+      i = j + 1;
+    } else if (/\s/.test(c)) {
+      let j = i;
+      while (j < css.length && /\s/.test(css[j]!)) j++;
+      const next = css[j] ?? '';
+      const prev = out[out.length - 1] ?? '';
+      // A blank after a colon goes only where it ends a property name, not inside a selector.
+      if (!(/[{};,]/.test(prev) || /[{};,]/.test(next) || prev === '' || (prev === ':' && /^[\w-]+:$/.test(lastToken(out))))) out += ' ';
+      i = j;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out.replace(/;}/g, '}');
+}
+
+function lastToken(s: string): string {
+  const m = /[\w-]+:$/.exec(s.slice(-64));
+  return m ? m[0] : '';
+}

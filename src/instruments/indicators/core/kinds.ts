@@ -6,8 +6,7 @@
  */
 
 import type { DesignerTexts } from '../../common/core/designer-texts';
-import type { IndicatorEvaluation } from './evaluation';
-import { CHECKLIST_EVALUATION, OBSERVATION_EVALUATION, RATING_EVALUATION } from './kinds-evaluation';
+import { CHECKLIST_RUNTIME, MIN_COUNT, OBSERVATION_RUNTIME, RATING_RUNTIME, type IndicatorRuntimeKind } from './kinds-runtime';
 
 export type KindId = 'cotejo' | 'estimativa' | 'observacion';
 
@@ -24,15 +23,10 @@ export interface IndicatorTemplate {
 export interface BuiltInTemplate extends IndicatorTemplate { key: string; entry: string }
 
 /** The designer's frame texts but the template label, which all three screens share. */
-export interface IndicatorKind extends Omit<DesignerTexts, 'templatesLabel'> {
+export interface IndicatorKind extends Omit<DesignerTexts, 'templatesLabel'>, IndicatorRuntimeKind {
   id: KindId;
   storageKey: string;
   stepperLabel: string;
-  maxCount: number;
-  columns: readonly string[];
-  indicatorPlaceholder: string;
-  /** Weight of a new row; null where rows carry no weight. */
-  newWeight: number | null;
   messages: {
     saveWithoutTitle: string;
     saved: (title: string) => string;
@@ -40,13 +34,12 @@ export interface IndicatorKind extends Omit<DesignerTexts, 'templatesLabel'> {
     confirmDelete: (key: string) => string;
   };
   defaultTemplates: readonly BuiltInTemplate[];
-  evaluation: IndicatorEvaluation;
 }
 
 /** Dimensions of the design; embedded as is in the offline document. */
 export interface IndicatorConfig { indicatorsCount: number }
 
-export const MIN_COUNT = 1;
+export { MIN_COUNT } from './kinds-runtime';
 export const INITIAL_COUNT = 5;
 
 /** The stepper: the count moved by `delta`, held between 1 and the kind's maximum. */
@@ -55,6 +48,7 @@ export function changeIndicatorCount(kind: Pick<IndicatorKind, 'maxCount'>, conf
 }
 
 export const CHECKLIST: IndicatorKind = {
+  ...CHECKLIST_RUNTIME,
   id: 'cotejo',
   storageKey: 'virelo_user_checklists',
   heading: 'Creador de Listas de Cotejo con Gestor de Plantillas',
@@ -69,10 +63,6 @@ export const CHECKLIST: IndicatorKind = {
   subtitleLabel: 'Producto / Actividad Asociada:',
   subtitlePlaceholder: 'Ej. Reporte Ejecutivo de Logística',
   stepperLabel: 'Cantidad de Indicadores a Evaluar:',
-  maxCount: 25,
-  columns: ['No.', 'Indicador de Logro / Aspecto a Verificar', 'Puntaje / Peso'],
-  indicatorPlaceholder: 'Describa el indicador reactivo...',
-  newWeight: 2,
   bottomButton: 'Convertir en Lista Activa',
   messages: {
     saveWithoutTitle: "Asigna un 'Título del Instrumento' antes de archivar de forma interna.",
@@ -118,10 +108,10 @@ export const CHECKLIST: IndicatorKind = {
       weights: [2, 2, 2, 2, 2],
     },
   ],
-  evaluation: CHECKLIST_EVALUATION,
 };
 
 export const RATING_SCALE: IndicatorKind = {
+  ...RATING_RUNTIME,
   id: 'estimativa',
   storageKey: 'virelo_user_estimative_scales',
   heading: 'Creador de Escalas Estimativas Graduales',
@@ -136,10 +126,6 @@ export const RATING_SCALE: IndicatorKind = {
   subtitleLabel: 'Criterio General / Contenido:',
   subtitlePlaceholder: 'Ej. Valoración cualitativa de prácticas de laboratorio',
   stepperLabel: 'Número de Criterios a Evaluar:',
-  maxCount: 20,
-  columns: ['No.', 'Criterio Académico / Descriptor de Logro Continuo', 'Puntaje Máximo (Excelente)'],
-  indicatorPlaceholder: 'Escriba el criterio a estimar...',
-  newWeight: 4,
   bottomButton: 'Generar Escala Activa',
   messages: {
     saveWithoutTitle: "Asigne una 'Denominación de la Escala' para almacenar de forma persistente.",
@@ -185,10 +171,10 @@ export const RATING_SCALE: IndicatorKind = {
       weights: [2, 2, 2, 2, 2],
     },
   ],
-  evaluation: RATING_EVALUATION,
 };
 
 export const OBSERVATION_GUIDE: IndicatorKind = {
+  ...OBSERVATION_RUNTIME,
   id: 'observacion',
   storageKey: 'virelo_user_observation_guides',
   heading: 'Creador de Guías de Observación de Aula',
@@ -203,10 +189,6 @@ export const OBSERVATION_GUIDE: IndicatorKind = {
   subtitleLabel: 'Competencia / Propósito Asignado:',
   subtitlePlaceholder: 'Ej. Monitoreo de destrezas operativas en máquinas',
   stepperLabel: 'Rasgos o Aspectos Clave a Observar:',
-  maxCount: 20,
-  columns: ['No.', 'Rasgo / Comportamiento Técnico o Actitudinal a Observar'],
-  indicatorPlaceholder: 'Describa la conducta o rasgo observable...',
-  newWeight: null,
   bottomButton: 'Convertir en Registro Activo',
   messages: {
     saveWithoutTitle: "Ingrese un 'Eje de la Guía de Observación' antes de registrar.",
@@ -249,7 +231,6 @@ export const OBSERVATION_GUIDE: IndicatorKind = {
       ],
     },
   ],
-  evaluation: OBSERVATION_EVALUATION,
 };
 
 export function builtInTemplate(kind: IndicatorKind, key: string): BuiltInTemplate | undefined {

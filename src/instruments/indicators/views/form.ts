@@ -6,11 +6,10 @@
  */
 import { el, replaceChildren } from '../../../shared/dom';
 import { formatNumber } from '../../../shared/numbers';
-import { INPUT } from '../../common/views/designer-frame';
 import type { DesignRow } from '../core/evaluation';
-import type { IndicatorKind } from '../core/kinds';
+import type { IndicatorRuntimeKind } from '../core/kinds-runtime';
 
-export type FormKind = Pick<IndicatorKind, 'maxCount' | 'columns' | 'indicatorPlaceholder' | 'newWeight'>;
+export type FormKind = Omit<IndicatorRuntimeKind, 'evaluation'>;
 
 const textId = (n: number) => `ind-text-${n}`;
 const weightId = (n: number) => `ind-val-${n}`;
@@ -51,22 +50,20 @@ export function indicatorForm(table: HTMLTableElement, kind: FormKind): Indicato
     const body = el('tbody');
     for (let n = 1; n <= count; n++) {
       const text = el('input', {
-        id: textId(n), type: 'text', class: INPUT, placeholder: kind.indicatorPlaceholder,
+        id: textId(n), type: 'text', class: 'ins-input', placeholder: kind.indicatorPlaceholder,
         autocomplete: 'off', 'aria-label': `${kind.columns[1] ?? ''} ${n}`,
       });
       text.value = texts[n] ?? '';
-      const row = el('tr', { class: 'border-b border-slate-100' },
-        el('td', { class: 'px-2 py-2 text-center font-bold text-slate-500' }, String(n)),
-        el('td', { class: 'px-2 py-2' }, text));
+      const row = el('tr', { class: 'ind-form-row' }, el('td', { class: 'ind-form-num' }, String(n)), el('td', { class: 'ind-form-cell' }, text));
       if (weighted) {
         // No decimal inputmode: a phone's decimal pad has no minus key, and weights may be negative.
         const w = el('input', {
           id: weightId(n), type: 'number', step: '0.5',
-          class: `${INPUT} w-24 text-right`, 'aria-label': `${kind.columns[2] ?? ''} ${n}`,
+          class: 'ins-input ind-weight', 'aria-label': `${kind.columns[2] ?? ''} ${n}`,
         });
         const kept = weights[n];
         w.value = kept !== undefined && kept !== '' ? kept : String(kind.newWeight);
-        row.appendChild(el('td', { class: 'px-2 py-2' },
+        row.appendChild(el('td', { class: 'ind-form-cell' },
           el('span', { class: 'flex items-center gap-2' }, w, el('span', { class: 'text-slate-500' }, 'pts'))));
       }
       body.appendChild(row);

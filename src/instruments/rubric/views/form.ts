@@ -8,7 +8,6 @@
  * descriptions one under the other, each captioned with its level, so nothing hides sideways.
  */
 import { el, replaceChildren } from '../../../shared/dom';
-import { INPUT } from '../../common/views/designer-frame';
 import type { RubricCriterion } from '../core/design';
 import type { DesignFields, RubricConfig } from '../core/scoring';
 
@@ -17,7 +16,7 @@ const levelWeightId = (j: number) => `level-weight-${j}`;
 const criterionTitleId = (i: number) => `criterion-title-${i}`;
 const cellDescId = (i: number, j: number) => `cell-desc-${i}-${j}`;
 
-export const FORM_TABLE_CLASS = 'mt-4 w-full border-collapse text-sm max-md:block md:min-w-3xl md:text-base';
+export const FORM_TABLE_CLASS = 'rub-form';
 
 export interface MatrixForm {
   /** Draws the matrix for `config`; with `keepValues` every field present before keeps its text. */
@@ -40,9 +39,9 @@ export function matrixForm(table: HTMLTableElement): MatrixForm {
 
   // The phone layout names each description's level, as the column heading does on wide screens.
   function syncLevelCaptions(): void {
-    for (const c of table.querySelectorAll<HTMLElement>('[data-level-caption]')) {
-      const j = Number(c.dataset.levelCaption);
-      c.textContent = valueOf(levelTitleId(j)).trim() || `Nivel ${j}`;
+    // Each criterion row holds one caption per level, in level order.
+    for (const row of table.querySelectorAll('tbody tr')) {
+      row.querySelectorAll('.rub-caption').forEach((c, k) => { c.textContent = valueOf(levelTitleId(k + 1)).trim() || `Nivel ${k + 1}`; });
     }
   }
   table.addEventListener('input', (ev) => {
@@ -66,14 +65,14 @@ export function matrixForm(table: HTMLTableElement): MatrixForm {
       el('th', { scope: 'col', class: 'w-48 px-2 py-2 max-md:hidden' }, 'Categoría / Criterio'));
     for (let j = 1; j <= config.levelsCount; j++) {
       const t = el('input', {
-        id: levelTitleId(j), type: 'text', class: `${INPUT} font-bold text-brand`, autocomplete: 'off',
+        id: levelTitleId(j), type: 'text', class: 'ins-input font-bold text-brand', autocomplete: 'off',
         'aria-label': `Título del nivel ${j}`,
       });
       t.value = orDefault(levelTitleId(j), `Nivel ${j}`);
       // No decimal inputmode: a phone's decimal pad has no minus key, and level points may be negative.
       const w = el('input', {
         id: levelWeightId(j), type: 'number', step: 'any',
-        class: `${INPUT} min-w-0 text-right md:w-24`,
+        class: 'ins-input min-w-0 text-right md:w-24',
       });
       w.value = orDefault(levelWeightId(j), String(j));
       headRow.appendChild(el('th', { scope: 'col', class: 'px-2 py-2 font-normal md:min-w-40' }, t,
@@ -85,20 +84,18 @@ export function matrixForm(table: HTMLTableElement): MatrixForm {
     const body = el('tbody', { class: 'max-md:block' });
     for (let i = 1; i <= config.criteriaCount; i++) {
       const name = el('input', {
-        id: criterionTitleId(i), type: 'text', class: `${INPUT} font-semibold`, autocomplete: 'off',
+        id: criterionTitleId(i), type: 'text', class: 'ins-input font-semibold', autocomplete: 'off',
         placeholder: `Nombre del criterio ${i}`, 'aria-label': `Nombre del criterio ${i}`,
       });
       name.value = kept.get(criterionTitleId(i)) ?? '';
-      const row = el('tr', { class: 'border-b border-slate-100 align-top max-md:block max-md:border-b-4 max-md:py-2' },
-        el('td', { class: 'px-2 py-2 max-md:block' }, name));
+      const row = el('tr', { class: 'rub-form-row' }, el('td', { class: 'rub-form-name' }, name));
       for (let j = 1; j <= config.levelsCount; j++) {
         const d = el('textarea', {
-          id: cellDescId(i, j), rows: 2, class: `${INPUT} resize-y`, placeholder: 'Descripción...',
+          id: cellDescId(i, j), rows: 2, class: 'ins-input ins-area', placeholder: 'Descripción...',
           'aria-label': `Descripción del criterio ${i}, nivel ${j}`,
         });
         d.value = kept.get(cellDescId(i, j)) ?? '';
-        row.appendChild(el('td', { class: 'px-2 py-1 max-md:block md:py-2' },
-          el('span', { class: 'mb-1 block text-xs font-bold text-brand md:hidden', 'data-level-caption': j, 'aria-hidden': 'true' }), d));
+        row.appendChild(el('td', { class: 'rub-desc' }, el('span', { class: 'rub-caption', 'aria-hidden': 'true' }), d));
       }
       body.appendChild(row);
     }

@@ -7,10 +7,7 @@
 import { el, replaceChildren } from '../../../shared/dom';
 import { pointsLabel, type CompiledRubric } from '../core/scoring';
 
-/** Literal class lists so the styles are built; the cell is the `td`, the button inside takes the taps. */
-const CELL = 'block border-slate-200 p-0 align-top break-words transition-colors md:table-cell md:border-l';
-export const PLAIN_CELL = `${CELL} bg-white text-slate-700 hover:bg-slate-50`;
-export const SELECTED_CELL = `${CELL} bg-brand-light font-bold text-brand shadow-inner ring-4 ring-inset ring-amber-400`;
+/* The cell is the `td` (looks in instruments.css, chosen by `data-selected`); the button inside takes the taps. */
 
 /*
  * Columns from the header row alone: a long word wraps in its cell instead of widening
@@ -31,19 +28,14 @@ export function renderRubricTable(table: HTMLTableElement, compiled: CompiledRub
 
   // One finished cell per level, cloned down the rows: the rows differ only in the
   // criterion number and the descriptor.
-  const protoCells = levels.map((l, m) => el('td', { class: PLAIN_CELL, 'data-level': m + 1, 'data-points': String(l.points) },
-    el('button', {
-      type: 'button', 'aria-pressed': 'false',
-      class: 'block min-h-14 w-full px-3 py-3 text-left focus-visible:outline-3 focus-visible:-outline-offset-4 focus-visible:outline-brand',
-    },
-      el('span', { class: 'mb-1 block text-xs font-bold tracking-wide text-brand md:hidden' },
-        `${l.title} ${pointsLabel(l.points)}`),
+  const protoCells = levels.map((l, m) => el('td', { class: 'rub-cell', 'data-level': m + 1, 'data-points': String(l.points) },
+    el('button', { type: 'button', 'aria-pressed': 'false', class: 'rub-choice' },
+      el('span', { class: 'rub-level' }, `${l.title} ${pointsLabel(l.points)}`),
       // The descriptor is the button's own text: one element fewer in each of the cells.
       '')));
   const body = el('tbody');
   compiled.rows.forEach((c, k) => {
-    const row = el('tr', { class: 'block border-b-4 border-slate-100 md:table-row md:border-b' },
-      el('th', { scope: 'row', class: 'block bg-slate-50 px-3 py-3 text-left font-bold text-slate-900 break-words md:table-cell md:w-48' }, c.title));
+    const row = el('tr', { class: 'rub-row' }, el('th', { scope: 'row', class: 'rub-criterion' }, c.title));
     protoCells.forEach((proto, m) => {
       const cell = proto.cloneNode(true) as HTMLTableCellElement;
       cell.setAttribute('data-criterion', String(k + 1));
@@ -70,7 +62,6 @@ export function markLevel(cellElement: Element): void {
 }
 
 function mark(cell: Element, selected: boolean): void {
-  cell.className = selected ? SELECTED_CELL : PLAIN_CELL;
   if (selected) cell.setAttribute('data-selected', 'true'); else cell.removeAttribute('data-selected');
   cell.querySelector('button')?.setAttribute('aria-pressed', String(selected));
 }
