@@ -45,7 +45,14 @@ const SCREENS: Screen[] = [
 
 const FIELDS = ['#student-name', '#student-career', '#student-group', '#evaluator-name', '#teacher-comments'];
 
+/** The clipboard as a record of what was written to it. */
+const fakeClipboard = (page: Page) => page.addInitScript(() => {
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => { (window as unknown as { __copied: string }).__copied = t; } } });
+});
+const copied = (page: Page) => page.evaluate(() => (window as unknown as { __copied?: string }).__copied);
+
 async function evaluateWithTexts(page: Page, s: Screen): Promise<void> {
+  await fakeClipboard(page);
   await page.goto(`${s.doc}.html`);
   await page.locator('#select-template').selectOption(s.template);
   await page.locator('#input-subtitle').fill(HOSTILE[3]!);
@@ -77,6 +84,9 @@ for (const s of SCREENS) {
     await evaluateWithTexts(page, s);
     const before = await shown(page);
     const tableText = await page.locator(s.textCell).textContent();
+    await page.locator('#copy-summary-btn').click();
+    await expect.poll(() => copied(page)).toBeTruthy();
+    const summary = await copied(page);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar' }).click()]);
     expect(download.suggestedFilename()).toBe(s.file);
@@ -103,6 +113,7 @@ for (const s of SCREENS) {
     await offline.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP ${e.violatedDirective}`)));
     const offlineDialogs = recordDialogs(offline);
     await offline.addInitScript(() => { (window as unknown as { __printed: number }).__printed = 0; window.print = () => { (window as unknown as { __printed: number }).__printed++; }; });
+    await fakeClipboard(offline);
     await offline.goto(href);
 
     await expect(offline.locator('#evaluation-section')).toBeVisible();
@@ -115,8 +126,13 @@ for (const s of SCREENS) {
       scripts: document.scripts.length,
     }))).toEqual({ pwned: undefined, fetching: 0, scripts: 1 });
     // The operations the copied controls call, by name.
-    const names = ['saveNativeFile', ...s.carried, 'updateScoreDashboard', 'switchMode', 'exportToPDF'];
+    const names = ['saveNativeFile', ...s.carried, 'updateScoreDashboard', 'switchMode', 'exportToPDF', 'copiarAlPortapapeles'];
     expect(await offline.evaluate((n) => n.filter((x) => typeof (window as unknown as Record<string, unknown>)[x] !== 'function'), names)).toEqual([]);
+
+    // The summary the document copies is the screen's, line for line.
+    await offline.locator('#copy-summary-btn').click();
+    await expect.poll(() => copied(offline)).toBe(summary);
+    await expect.poll(() => offlineDialogs.length).toBe(1);
 
     // Another choice in row 1 moves the total by the difference of the two cells' points.
     const points = (sel: string) => offline.locator(sel).evaluate((b) => Number((b.closest('td') as HTMLElement).dataset.points ?? (b.closest('td') as HTMLElement).dataset.score));
@@ -146,7 +162,7 @@ for (const s of SCREENS) {
 
     expect(requests).toEqual([]);
     expect(problems).toEqual([]);
-    expect(offlineDialogs).toEqual([]);
+    expect(offlineDialogs).toHaveLength(1);
     expect(await offline.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 }

@@ -12,7 +12,9 @@ import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
 import { PRINT_STYLE } from '../runtime/print';
-import { compactCss, offlineFileName, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './core/offline';
+import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './core/offline';
+import { htmlFileName } from './core/summary';
+import { runExclusive } from './pdf';
 
 export const OFFLINE_FAILED = 'No se pudo preparar el documento sin conexión: ';
 
@@ -125,7 +127,8 @@ const message = (err: unknown): string => (err instanceof Error ? err.message : 
 
 /** The screen's `exportToHTML`: builds the document and delivers it; resolves once the native save has finished. */
 export function createOfflineExport(screen: InstrumentScreen, records: OfflineRecords): () => Promise<void> {
-  return async () => {
+  // After any PDF in progress: the rubric's section is scaled while it is drawn.
+  return () => runExclusive(async () => {
     let text: string;
     try {
       const { default: runtime } = await (screen === 'plantilla_rubrica'
@@ -137,11 +140,11 @@ export function createOfflineExport(screen: InstrumentScreen, records: OfflineRe
       return;
     }
     const title = document.getElementById('input-title');
-    const name = offlineFileName(screen, title instanceof HTMLInputElement ? title.value : '');
+    const name = htmlFileName(screen, title instanceof HTMLInputElement ? title.value : '');
     if (nativeBridge()) {
       await saveNativeFile(name, utf8Base64(text), 'text/html');
       return;
     }
     await triggerDownload(text, name, 'text/html;charset=utf-8');
-  };
+  });
 }

@@ -8,6 +8,7 @@
  */
 import { saveNativeFile } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
+import { copiarAlPortapapeles } from '../export/exports';
 import { printEvaluation } from './print';
 
 export type Published = Record<string, unknown>;
@@ -29,7 +30,10 @@ export function startOffline(start: (parts: OfflineParts) => Published | null): 
   const operations = start({ w, screen: section.dataset.instrument as InstrumentScreen, design, section });
   if (!operations) return;
   // The carried operations, in the order the document lists them.
-  Object.assign(w, { saveNativeFile, ...operations, exportToPDF: printEvaluation });
+  const screen = section.dataset.instrument as InstrumentScreen;
+  Object.assign(w, {
+    saveNativeFile, ...operations, exportToPDF: printEvaluation, copiarAlPortapapeles: () => copiarAlPortapapeles(screen),
+  });
   // The score and verdict recomputed from the embedded records, as at export.
   (operations.updateScoreDashboard as () => void)();
 }

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactCss, embedJson, offlineFileName, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './offline';
-
-describe('offline document name', () => {
-  it.each([
-    ['plantilla_rubrica', 'Evaluación de Exposición Oral', 'Plataforma_Rubricas_Evaluación_de_Exposición_Oral_Offline.html'],
-    ['plantilla_rubrica', '  Dos \t espacios\n ', 'Plataforma_Rubricas_Dos_espacios_Offline.html'],
-    ['plantilla_rubrica', '   ', 'Plataforma_Rubricas_Matriz_Offline.html'],
-    ['plantilla_rubrica', 'a/b', 'Plataforma_Rubricas_a/b_Offline.html'],
-    ['plantilla_cotejo', 'Cualquiera', 'Lista_Cotejo_Compilada_Offline.html'],
-    ['plantilla_estimativa', '', 'Escala_Estimativa_Compilada_Offline.html'],
-    ['plantilla_observacion', 'x', 'Guia_Observacion_Compilada_Offline.html'],
-  ] as const)('%s "%s"', (screen, title, name) => {
-    expect(offlineFileName(screen, title)).toBe(name);
-  });
-});
+import { compactCss, embedJson, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './offline';
 
 describe('embedded state', () => {
   it.each([

@@ -1,23 +1,9 @@
 /**
- * The text parts of the offline document: its name, the state embedded in
- * its one script, the script itself and the policy it carries. DOM-free, so
+ * The text parts of the offline document: the state embedded in its one
+ * script, the script itself, the policy it carries and its styles. DOM-free, so
  * each part is checked by a table of cases.
  */
 import type { InstrumentScreen } from '../../common/core/frame-texts';
-
-const FIXED_NAMES: Partial<Record<InstrumentScreen, string>> = {
-  plantilla_cotejo: 'Lista_Cotejo_Compilada_Offline.html',
-  plantilla_estimativa: 'Escala_Estimativa_Compilada_Offline.html',
-  plantilla_observacion: 'Guia_Observacion_Compilada_Offline.html',
-};
-
-/** The rubric's name carries the design title (blanks trimmed, runs of white space as one underscore, else "Matriz"). */
-export function offlineFileName(screen: InstrumentScreen, designTitle: string): string {
-  const fixed = FIXED_NAMES[screen];
-  if (fixed) return fixed;
-  const title = designTitle.trim().replace(/\s+/g, '_') || 'Matriz';
-  return `Plataforma_Rubricas_${title}_Offline.html`;
-}
 
 /**
  * Compact JSON that cannot end the script it sits in nor open markup: `<`, `>`
