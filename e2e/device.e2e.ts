@@ -46,6 +46,10 @@ test('whole-device backup, then a restore over other data, gives every key back 
   const parsed = JSON.parse(file.text) as { formato: string; documentos: Record<string, unknown> };
   expect(parsed.formato).toBe('TIZANOVA_respaldo_completo');
   expect(Object.keys(parsed.documentos)).toEqual([ATT, DEL, TUT, RUB]);
+  // Each record tool's "Último respaldo" now dates from this file; template libraries have no such line.
+  const marks = await stored(page);
+  for (const k of [ATT, DEL, TUT]) expect(JSON.parse(marks[`${k}__ultimo_respaldo`] ?? 'null'), k).toEqual({ at: new Date(2025, 2, 7, 10, 0).getTime(), changed: false });
+  expect(marks[`${RUB}__ultimo_respaldo`]).toBeUndefined();
 
   // The teacher then works on: every document changes, one more appears.
   const later = { [ATT]: '{"groups":[],"sessions":[],"currentAttendance":{}}', [DEL]: '{"groups":[],"deliverables":{"tasks":[],"records":{}}}', [TUT]: '{"groups":[],"sessions":[]}', [RUB]: '{}', virelo_user_checklists: '{"Lista":{"items":[]}}' };
