@@ -37,6 +37,9 @@ test.describe('on a 375 px phone', () => {
 
   test('nothing wider than the screen, whole names and the actions in view, long text grows its field', async ({ page }, info) => {
     await openWithLog(page);
+    // The prompt, the save's only feedback, is brought into view under the bar.
+    await expect(page.locator('#copy-prompt-btn')).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await page.locator('#prompt-title').boundingBox())!.y).toBeGreaterThanOrEqual(64);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
 
     // Every criterion's level text is read whole in its closed selector.

@@ -35,7 +35,7 @@ import {
 } from './views/capture';
 import { renderHistory as drawHistory } from './views/history';
 import { renderMetrics } from './views/metrics';
-import { hidePrompt, showPrompt } from './views/prompt';
+import { bringPromptIntoView, hidePrompt, showPrompt } from './views/prompt';
 
 export const TEXTS = {
   placeholder: '-- Seleccionar Grupo --',
@@ -173,6 +173,7 @@ export function saveSession(): void {
   const saved = log.session(result.session.id);
   if (saved) generatePrompt(saved);
   resetTutoriaForm(true);
+  if (saved) bringPromptIntoView();
 }
 
 export function deleteSession(sessionId: string): void {
