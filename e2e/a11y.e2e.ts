@@ -18,3 +18,14 @@ for (const id of SCREENS) {
     });
   }
 }
+
+// Moderate in axe's scale, so the tests above let it pass; Lighthouse counts it.
+test('every screen\'s headings go down one level at a time', async ({ page }) => {
+  const bad: string[] = [];
+  for (const id of SCREENS) {
+    await page.goto(`${id}.html`);
+    const result = await new AxeBuilder({ page }).withRules(['heading-order']).analyze();
+    for (const v of result.violations) bad.push(`${id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
+  expect(bad).toEqual([]);
+});

@@ -182,7 +182,7 @@ const benchRequire = createRequire(join(root, 'scripts/bench/package.json'));
 const importBenchTool = (name) => import(pathToFileURL(benchRequire.resolve(name)).href);
 
 async function printLighthouse(setup, baseURL) {
-  console.log('\nLighthouse 12.8, default mobile settings (simulated throttling); scores 0-100. The bench server sends files uncompressed.\n');
+  console.log('\nLighthouse 12.8, default mobile settings (simulated throttling); scores 0-100. The bench server compresses text (brotli or gzip, Vary: Accept-Encoding) as a real host does.\n');
   const rows = [];
   let chrome;
   try {
@@ -292,7 +292,8 @@ try {
 
 console.log(`TIZANOVA bench on ${basename(DIST)}/ with ${setup.executablePath}`);
 printFirstLoad();
-const server = await startServer({ dir: DIST });
+// Compressed like any real host, since the simulated load charges every byte sent.
+const server = await startServer({ dir: DIST, compress: true });
 try {
   if (process.env.BENCH_SKIP_LIGHTHOUSE) console.log('\nLighthouse skipped (BENCH_SKIP_LIGHTHOUSE).');
   else await printLighthouse(setup, server.url);
