@@ -181,3 +181,25 @@ test('on the phone app the document goes to the native save as Base64 of its UTF
   expect(html.startsWith('<!DOCTYPE html>\n<html')).toBe(true);
   expect(html).toContain('value="José Núñez &amp; &quot;Equipo&quot;"');
 });
+
+test('the offline rubric prints as its PDF: A4 portrait pages with the evaluation section alone', async ({ page, context }, info) => {
+  recordDialogs(page);
+  await page.goto('plantilla_rubrica.html');
+  await page.locator('#select-template').selectOption('exposicion');
+  await page.getByRole('button', { name: 'Generar Rúbrica Interactiva' }).click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar' }).click()]);
+  const path = info.outputPath('rubrica.html');
+  await download.saveAs(path);
+
+  const offline = await context.newPage();
+  await offline.goto(pathToFileURL(path).href);
+  await offline.emulateMedia({ media: 'print' });
+  const shown = await offline.evaluate(() => ['app-nav', 'creator-section', 'evaluation-section', 'interactive-table']
+    .map((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'));
+  expect(shown).toEqual([false, false, true, true]);
+  const pdf = (await offline.pdf({ preferCSSPageSize: true, printBackground: true })).toString('latin1');
+  const boxes = [...pdf.matchAll(/\/MediaBox\s*\[([^\]]+)\]/g)].map((m) => m[1]!.trim().split(/\s+/).map(Number).map(Math.round));
+  expect(boxes.length).toBeGreaterThan(0);
+  // A4 portrait in points.
+  for (const b of boxes) expect(b).toEqual([0, 0, 595, 842]);
+});

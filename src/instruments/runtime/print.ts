@@ -7,12 +7,19 @@
 export const PRINT_STYLE = [
   '@page{size:A4 portrait;margin:0.2in}',
   '*{-webkit-print-color-adjust:exact;print-color-adjust:exact}',
-  'body{padding:0!important;margin:0!important;background:#fff!important}',
+  'body,main,.app-main{padding:0!important;margin:0!important;background:#fff!important}',
   // Only the evaluation section, as the screens' PDF shows it.
-  '#app-nav,footer,.safe-cover,#creator-section{display:none!important}',
+  '#app-nav,footer,.safe-cover,.skip-link,#creator-section{display:none!important}',
   '#evaluation-section .sticky,#evaluation-section [class*="sm:sticky"]{position:static!important}',
   '#evaluation-section{zoom:0.96}',
-  'tr,th,td,#feedback-box,#evaluation-section>div,#evaluation-section>header{break-inside:avoid}',
+  // An A4 page is narrower than the wide layout: the rubric keeps its grid of levels, not the phone's cards.
+  '#interactive-table thead{display:table-header-group!important}',
+  '.rub-row{display:table-row!important}',
+  '.rub-criterion,.rub-cell{display:table-cell!important}',
+  '.rub-cell{border-left-width:1px}',
+  '.rub-criterion{width:9rem}',
+  '.rub-level{display:none!important}',
+  'tr,#feedback-box,#evaluation-section>header{break-inside:avoid}',
 ].join('\n');
 
 export function printEvaluation(): void {
