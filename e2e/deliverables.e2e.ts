@@ -50,8 +50,13 @@ async function restore(page: Page, text: string, name = 'respaldo.json') {
   await page.setInputFiles('#backup-file-input', { name, mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
+/** Each cell's text as a screen reader gets it: copies hidden from it (the figures under a name) left out. */
 const tableRows = (page: Page, body: string) => page.locator(`${body} tr`).evaluateAll((trs) =>
-  trs.map((tr) => [...tr.querySelectorAll('td, th')].map((c) => c.textContent?.trim())));
+  trs.map((tr) => [...tr.querySelectorAll('td, th')].map((c) => {
+    const copy = c.cloneNode(true) as Element;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+    return copy.textContent?.trim();
+  })));
 
 const ROSTER = '3, Torres Luis\n1, Perez Ana\n2, Ruiz, "Eva"';
 
@@ -400,39 +405,6 @@ test.describe('when the device refuses to store', () => {
     await expect(page.locator('#matrix-head th')).toHaveCount(5);
     await expect(t.select.locator('option')).toHaveCount(2);
     expect(await t.stored()).toEqual(doc);
-  });
-});
-
-test.describe('on a phone', () => {
-  test.use({ viewport: { width: 375, height: 800 } });
-
-  test('the names stay in view while the deliverable columns scroll sideways, and the page does not', async ({ page }) => {
-    recordDialogs(page, true);
-    const t = tracker(page);
-    await t.open();
-    const names = Array.from({ length: 45 }, (_, i) => `${i + 1}, Estudiante ${['Pérez Hernández', 'Ruiz Gómez de la Fuente', 'Núñez Ortega'][i % 3]} ${i + 1}`);
-    await t.createGroup({ career: 'Soporte Técnico', semester: '4to', code: 'B', roster: names.join('\n') });
-    for (let i = 1; i <= 6; i++) await t.addTask(`Entregable número ${i}`, '15');
-    // A screenful is drawn at once, the rest of the class in a later task: all 45 rows end up in place.
-    await expect(t.body.locator('tr')).toHaveCount(45);
-    await expect(t.body).not.toHaveAttribute('aria-busy', 'true');
-    await expect(t.row('Estudiante Núñez Ortega 45').locator('.dl-score')).toHaveCount(6);
-    const name = t.row('Estudiante Ruiz Gómez de la Fuente 2').locator('.dl-name');
-    await name.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: test.info().outputPath('matrix-375.png') });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
-    const before = await name.boundingBox();
-    const wrap = page.locator('.dl-matrix-wrap');
-    await wrap.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
-    await page.screenshot({ path: test.info().outputPath('matrix-375-scrolled.png') });
-    const after = await name.boundingBox();
-    expect(after?.x).toBe(before?.x);
-    // The whole name is in view: its text is not cut inside its cell.
-    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
-    // The last task's field and the two statistics are reachable by the sideways scroll.
-    const grade = t.row('Estudiante Ruiz Gómez de la Fuente 2').locator('[id^=avg-val-]');
-    const box = await grade.boundingBox();
-    expect(box && box.x + box.width).toBeLessThanOrEqual(375);
   });
 });
 

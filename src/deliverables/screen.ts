@@ -24,7 +24,7 @@ import {
   BACKUP_MIME, backupFileName, backupText, criticalDeliverables, CSV_MIME, gradeCsv, gradeCsvFileName,
 } from './core/reports';
 import { calculateFinalScore as finalScore, checkNewTask, clampScore, rowStats, totalPoints } from './core/scoring';
-import { paintStats, paintStatus, renderBody, renderHead, type MatrixRow } from './views/matrix';
+import { appendTask, paintStats, paintStatus, renderBody, renderHead, type MatrixRow } from './views/matrix';
 import { renderRisk } from './views/risk';
 
 export const TEXTS = {
@@ -99,12 +99,26 @@ export function renderTasksMatrix(): void {
   if (g) setDocument(withDefaults(doc, g.students, tasks));
   byId('total-weight-value').textContent = formatNumber(totalPoints(tasks));
   renderHead(byId('matrix-head'), tasks);
-  const rows: MatrixRow[] = g ? g.students.map((student) => ({
+  renderBody(byId('matrix-body'), g, tasks, g ? matrixRows(g, tasks) : []);
+}
+
+function matrixRows(g: GroupView, tasks: readonly TaskView[]): MatrixRow[] {
+  return g.students.map((student) => ({
     student,
     records: tasks.map((t) => recordOf(index.records, student.id, t)),
     stats: rowStats(index.records, student.id, tasks),
-  })) : [];
-  renderBody(byId('matrix-body'), g, tasks, rows);
+  }));
+}
+
+/**
+ * A new task of the group on screen: one cell added to each drawn row
+ * instead of every row built again; any other state of the matrix is drawn anew.
+ */
+function showAddedTask(g: GroupView): void {
+  const tasks = index.tasksOf(g.id);
+  if (!appendTask(byId('matrix-head'), byId('matrix-body'), tasks, matrixRows(g, tasks))) return refreshDeliverablesView();
+  byId('total-weight-value').textContent = formatNumber(totalPoints(tasks));
+  renderCriticalDeliverables();
 }
 
 export function renderCriticalDeliverables(): void {
@@ -129,7 +143,7 @@ export function addNewTask(): void {
   if (!commit(withTask(doc, task, g.students))) return;
   nameField.value = '';
   pointsField.value = '';
-  refreshDeliverablesView();
+  showAddedTask(g);
 }
 
 export function deleteTask(taskId: string): void {

@@ -156,3 +156,23 @@ export function renderSingleRow(body: HTMLElement, columns: number, text: string
   drawn.delete(body);
   replaceChildren(body, emptyRow(columns, text));
 }
+
+/**
+ * For a table whose every row gains the same change (a column added to each):
+ * `update` changes the rows on screen in place, in order, and they are known
+ * by their new keys from then on, so the next drawing keeps them. Nothing is
+ * changed, and false returned, unless the table shows one placed row per
+ * item; the caller then draws the table anew.
+ */
+export function updateRowsInPlace<T>(body: HTMLElement, items: readonly T[], key: (item: T) => string,
+  update: (row: HTMLElement, item: T) => void): boolean {
+  if (!drawn.has(body) || pending.has(body) || body.children.length !== items.length) return false;
+  const now = new Map<string, Node[]>();
+  items.forEach((item, i) => {
+    const row = body.children[i] as HTMLElement;
+    update(row, item);
+    remember(now, key(item), row);
+  });
+  drawn.set(body, now);
+  return true;
+}

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { test, expect, recordDialogs } from './fixtures';
+
+const KEY = 'virelo_entregables_base100_v1';
+const LONG = ['Castillo Vargas Rodrigo Alejandro', 'Hernández Gutiérrez María Fernanda', 'De la Fuente Ortega Juan Pablo', 'Li Wu'];
+
+/**
+ * A class of 40 with long names and three deliverables. Student 1 missed the
+ * first two (strong alert, failing), student 2 missed none (passing), the
+ * others missed the second.
+ */
+function classDocument() {
+  const students = Array.from({ length: 40 }, (_, i) => ({ id: `s${i + 1}`, number: i + 1, name: `${LONG[i % LONG.length]} ${i + 1}` }));
+  const tasks = [['t1', 'Ensayo de redes', 30], ['t2', 'Práctica de cableado estructurado', 30], ['t3', 'Examen', 40]]
+    .map(([id, name, maxPoints]) => ({ id, groupId: 'g', name, maxPoints }));
+  const records: Record<string, unknown> = {};
+  students.forEach((s, i) => {
+    records[s.id] = i === 0 ? { t1: { score: 0, status: 'NE' }, t2: { score: 0, status: 'NE' }, t3: { score: 20, status: 'E' } }
+      : i === 1 ? {} : { t2: { score: 0, status: 'NE' } };
+  });
+  return { groups: [{ id: 'g', career: 'Soporte Técnico', semester: '4to', group: 'B', name: 'Soporte Técnico', shift: 'B', subject: 'Redes', students }], deliverables: { tasks, records } };
+}
+
+async function openClass(page: Page, doc: unknown = classDocument()) {
+  recordDialogs(page, true);
+  await page.addInitScript(([k, d]) => {
+    if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, d); sessionStorage.setItem('seeded', '1'); }
+  }, [KEY, JSON.stringify(doc)] as const);
+  await page.goto('seguimiento_entregas.html');
+  await page.selectOption('#group-select', 'g');
+  const body = page.locator('#matrix-body');
+  await expect(body.locator('tr')).toHaveCount(40);
+  await expect(body).not.toHaveAttribute('aria-busy', 'true');
+  return body;
+}
+
+const row = (page: Page, id: string) => page.locator(`#matrix-body tr[data-student-id="${id}"]`);
+
+/** What the teacher sees of a row's figures: the cells' texts and marks, and those of the copies under the name. */
+const figures = (page: Page, id: string) => row(page, id).evaluate((tr) => {
+  const mark = (e: Element) => [...e.classList].filter((c) => /^dl-(missing|pass|fail)/.test(c) || c === 'tz-pulse').join(' ');
+  const cells = [tr.querySelector('[id^=missing-cnt-]'), tr.querySelector('[id^=avg-val-]')] as Element[];
+  const copies = [...(tr.querySelector('.dl-copies')?.children ?? [])];
+  return { cells: cells.map((c) => [c.textContent, mark(c)]), copies: copies.map((c) => [c.textContent, mark(c)]) };
+});
+
+/** Parts of a box inside the visible part of another (the table's scroll box), to the pixel. */
+async function inside(page: Page, inner: string, outer = '.dl-matrix-wrap') {
+  return page.evaluate(([a, b]) => {
+    const r = document.querySelector(a)?.getBoundingClientRect();
+    const o = document.querySelector(b)?.getBoundingClientRect();
+    return !!r && !!o && r.width > 0 && r.left >= o.left - 0.5 && r.right <= o.right + 0.5;
+  }, [inner, outer] as const);
+}
+
+for (const { width, tasksInView } of [{ width: 375, tasksInView: 2 }, { width: 320, tasksInView: 1 }]) {
+  test.describe(`on a ${width}px phone`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('long names wrap to three lines at most, task columns share the view with them, and each row\'s figures stay under its name', async ({ page }) => {
+      await openClass(page);
+      const wrap = page.locator('.dl-matrix-wrap');
+      await wrap.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`matrix-${width}.png`) });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+
+      // Whole names, never cut, on three lines at most.
+      const names = await page.locator('#matrix-body .dl-name-text').evaluateAll((els) => els.map((e) => {
+        const cell = e.parentElement as HTMLElement;
+        return { lines: Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)), cut: cell.scrollWidth > cell.clientWidth };
+      }));
+      expect(names.filter((n) => n.cut || n.lines > 3)).toEqual([]);
+      expect(Math.max(...names.map((n) => n.lines))).toBeGreaterThan(1);
+
+      // Beside the sticky number and name, whole task columns are in view.
+      for (let i = 1; i <= tasksInView; i++) {
+        expect(await inside(page, `#matrix-body tr:first-child td[data-task-id]:nth-of-type(${i + 1}) .dl-score`)).toBe(true);
+      }
+
+      // The figures under the names are the cells' own, with their marks.
+      expect(await figures(page, 's1')).toEqual({
+        cells: [['2', 'dl-missing-alert tz-pulse'], ['20', 'dl-fail']], copies: [['2', 'dl-missing-alert tz-pulse'], ['20', 'dl-fail']],
+      });
+      expect(await figures(page, 's2')).toEqual({
+        cells: [['0', 'dl-missing-none'], ['100', 'dl-pass']], copies: [['0', 'dl-missing-none'], ['100', 'dl-pass']],
+      });
+      expect(await inside(page, '#matrix-body tr:first-child .dl-copies')).toBe(true);
+
+      // Scrolled to the last task, the name and its figures have not moved.
+      const name = row(page, 's1').locator('.dl-name');
+      const before = await name.boundingBox();
+      await wrap.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+      await page.screenshot({ path: test.info().outputPath(`matrix-${width}-scrolled.png`) });
+      expect((await name.boundingBox())?.x).toBe(before?.x);
+      expect(await inside(page, '#matrix-body tr:first-child .dl-copies')).toBe(true);
+      expect(await inside(page, '#matrix-body tr:first-child td[data-task-id]:nth-of-type(4) .dl-score')).toBe(true);
+    });
+
+    test('typing a score updates the figures under the name in place, keeps the focus, and Enter goes down the column', async ({ page }) => {
+      await openClass(page);
+      await row(page, 's3').evaluate((tr) => { (tr as HTMLElement & { drawn?: boolean }).drawn = true; });
+      // The second task's field, scrolled under the sticky name column first: focusing it brings it clear of the column.
+      await page.locator('.dl-matrix-wrap').evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+      const field = row(page, 's3').locator('.dl-score').nth(0);
+      await field.focus();
+      expect(await inside(page, '#matrix-body tr:nth-child(3) td[data-task-id] .dl-score')).toBe(true);
+      const nameRight = await row(page, 's3').locator('.dl-name').evaluate((e) => e.getBoundingClientRect().right);
+      expect((await field.boundingBox())?.x).toBeGreaterThanOrEqual(nameRight - 0.5);
+
+      expect((await figures(page, 's3')).copies).toEqual([['1', 'dl-missing-one'], ['70', 'dl-pass']]);
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('5');
+      await expect(field).toBeFocused();
+      expect(await figures(page, 's3')).toEqual({
+        cells: [['1', 'dl-missing-one'], ['45', 'dl-fail']], copies: [['1', 'dl-missing-one'], ['45', 'dl-fail']],
+      });
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Backspace');
+      await expect(field).toHaveValue('0');
+      expect((await figures(page, 's3')).copies).toEqual([['2', 'dl-missing-alert tz-pulse'], ['40', 'dl-fail']]);
+      expect(await row(page, 's3').evaluate((tr) => (tr as HTMLElement & { drawn?: boolean }).drawn)).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(row(page, 's4').locator('.dl-score').nth(0)).toBeFocused();
+    });
+  });
+}
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the two statistic columns show at full width and the copies under the names are not shown', async ({ page }) => {
+    await openClass(page);
+    await page.locator('.dl-matrix-wrap').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('matrix-1280.png') });
+    for (const id of ['missing-cnt-s1', 'avg-val-s1']) expect(await inside(page, `#${id}`)).toBe(true);
+    await expect(row(page, 's1').locator('.dl-copies')).toBeHidden();
+    await expect(page.locator('#matrix-head th')).toHaveText(['N°', 'Estudiante', /^Ensayo de redes/, /^Práctica/, /^Examen/, 'Sin Entregar', 'Nota Final']);
+  });
+});
+
+test.describe('on a phone, to assistive technology', () => {
+  test.use({ viewport: { width: 375, height: 800 } });
+
+  test('the statistic columns stay in the table and the copies are not read with the name', async ({ page }) => {
+    await openClass(page);
+    await expect(page.locator('#matrix-head').getByRole('columnheader', { name: 'Nota Final' })).toHaveCount(1);
+    await expect(page.locator('#matrix-head').getByRole('columnheader', { name: 'Sin Entregar' })).toHaveCount(1);
+    await expect(page.getByRole('rowheader', { name: `${LONG[0]} 1`, exact: true })).toHaveCount(1);
+    const snapshot = await row(page, 's1').ariaSnapshot();
+    expect(snapshot).toContain('cell "20"');
+    expect(snapshot).toContain('cell "2"');
+  });
+});
+
+test('adding a deliverable adds one cell to each drawn row, leaves typed scores and the rows as they are, and later redraws keep them', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 800 });
+  await openClass(page);
+  await row(page, 's3').locator('.dl-score').nth(2).fill('35');
+  await page.locator('#matrix-body tr').evaluateAll((trs) => trs.forEach((tr, i) => { (tr as HTMLElement & { n?: number }).n = i; }));
+  await page.fill('#task-name', 'Proyecto <b>final</b>');
+  await page.fill('#task-weight', '10');
+  await page.click('#add-task-btn');
+
+  await expect(page.locator('#matrix-head th')).toHaveCount(8);
+  await expect(page.locator('#matrix-head .dl-task-name').last()).toHaveText('Proyecto <b>final</b>');
+  await expect(page.locator('#total-weight-value')).toHaveText('110');
+  const kept = () => page.locator('#matrix-body tr').evaluateAll((trs) => trs.filter((tr, i) => (tr as HTMLElement & { n?: number }).n === i).length);
+  expect(await kept()).toBe(40);
+  // Every row has the new cell last among the tasks, at full points, and its figures count it.
+  const cells = await page.locator('#matrix-body tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td[data-task-id]')].map((td) => td.querySelector('input')?.value)));
+  expect(cells[0]).toEqual(['0', '0', '20', '10']);
+  expect(cells[2]).toEqual(['30', '0', '35', '10']);
+  expect(new Set(cells.map((c) => c.length))).toEqual(new Set([4]));
+  expect(await figures(page, 's3')).toEqual({
+    cells: [['1', 'dl-missing-one'], ['75', 'dl-pass']], copies: [['1', 'dl-missing-one'], ['75', 'dl-pass']],
+  });
+  expect(await row(page, 's3').locator('.dl-status').nth(3).getAttribute('aria-label')).toBe('E (entregado): Proyecto <b>final</b>, De la Fuente Ortega Juan Pablo 3');
+  await expect(page.locator('#matrix-body b')).toHaveCount(0);
+
+  // The new cell works like the others, and a toggle elsewhere redraws only its own row.
+  await row(page, 's5').locator('.dl-status').nth(3).click();
+  await expect(row(page, 's5').locator('.dl-status').nth(3)).toHaveText('NE');
+  expect((await figures(page, 's5')).copies).toEqual([['2', 'dl-missing-alert tz-pulse'], ['70', 'dl-pass']]);
+  expect(await kept()).toBe(39);
+  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), KEY);
+  const added = stored.deliverables.tasks[3];
+  expect(stored.deliverables.records.s5[added.id]).toEqual({ score: 0, status: 'NE' });
+  expect(stored.deliverables.records.s1[added.id]).toEqual({ score: 10, status: 'E' });
+});
+
+test('a deliverable added to a group without students redraws the message across every column', async ({ page }) => {
+  const doc = { groups: [{ id: 'g', career: 'Vacío', semester: '', group: 'A', name: 'Vacío', shift: 'A', subject: '', students: [] }], deliverables: { tasks: [], records: {} } };
+  recordDialogs(page, true);
+  await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(doc)] as const);
+  await page.goto('seguimiento_entregas.html');
+  await page.selectOption('#group-select', 'g');
+  await page.fill('#task-name', 'T1');
+  await page.fill('#task-weight', '10');
+  await page.click('#add-task-btn');
+  await expect(page.locator('#matrix-head th')).toHaveCount(5);
+  await expect(page.locator('#matrix-body td')).toHaveAttribute('colspan', '5');
+  await expect(page.locator('#matrix-body td')).toHaveText('El grupo no posee cargada una lista de estudiantes.');
+});
