@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, installFakeBridge, recordDialogs } from './fixtures';
 
@@ -202,4 +203,22 @@ test('the offline rubric prints as its PDF: A4 portrait pages with the evaluatio
   expect(boxes.length).toBeGreaterThan(0);
   // A4 portrait in points.
   for (const b of boxes) expect(b).toEqual([0, 0, 595, 842]);
+});
+
+test('the offline observation guide has no serious accessibility violation, on a phone too', async ({ page, context }, info) => {
+  recordDialogs(page);
+  await page.goto('plantilla_observacion.html');
+  await page.locator('#select-template').selectOption('debate_cooperativo');
+  await page.getByRole('button', { name: 'Convertir en Registro Activo' }).click();
+  await page.locator('#interactive-table td[data-index="1"][data-choice="Siempre"] button').click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar' }).click()]);
+  const path = info.outputPath('guia.html');
+  await download.saveAs(path);
+  const offline = await context.newPage();
+  for (const width of [1280, 375]) {
+    await offline.setViewportSize({ width, height: 800 });
+    await offline.goto(pathToFileURL(path).href);
+    const result = await new AxeBuilder({ page: offline }).analyze();
+    expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id), `${width} px`).toEqual([]);
+  }
 });
