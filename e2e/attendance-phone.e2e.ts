@@ -289,6 +289,62 @@ test.describe('keyboard and feedback on a 375 px phone', () => {
     await expect(page.locator('#backup-export-btn')).toBeInViewport();
   });
 
+  test('deleting classes from the keyboard moves the focus to the next "Borrar", else the one above, else the history box', async ({ page }) => {
+    let answer = true;
+    const seen = recordDialogs(page, () => answer);
+    await openRealClass(page);
+    const buttons = page.locator('#history-body button[data-session-id]');
+    const ids = await buttons.evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.sessionId));
+    expect(ids).toHaveLength(3);
+    const button = (id: string) => page.locator(`#history-body button[data-session-id="${id}"]`);
+    const focusedId = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.sessionId ?? document.activeElement?.tagName);
+
+    // By Tab from the buttons over the table: the box, then the first row's button, then the second.
+    await page.locator('#export-csv-btn').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(button(ids[1]!)).toBeFocused();
+
+    // Cancelled: nothing moves.
+    answer = false;
+    await page.keyboard.press('Enter');
+    await expect(button(ids[1]!)).toBeFocused();
+    answer = true;
+
+    // The middle row: the focus goes to the row that took its place.
+    await page.keyboard.press('Enter');
+    await expect(buttons).toHaveCount(2);
+    await expect.poll(focusedId).toBe(ids[2]);
+    await expect(button(ids[2]!)).toBeInViewport();
+    // The last row: the one above.
+    await page.keyboard.press('Enter');
+    await expect(buttons).toHaveCount(1);
+    await expect.poll(focusedId).toBe(ids[0]);
+    await expect(button(ids[0]!)).toBeInViewport();
+    // The only row: the history's box, named by its heading.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#history-body')).toHaveText('Sin clases registradas para este grupo aún.');
+    const box = page.getByRole('group', { name: 'Clases Registradas del Periodo' });
+    await expect(box).toBeFocused();
+    await expect(box).toBeInViewport();
+    expect(seen.filter((m) => m === 'La clase seleccionada ha sido eliminada del historial.')).toHaveLength(3);
+    // And the next Tab goes on from there, not from the top of the page.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.getElementById('history-title')!.closest('section')!
+      .compareDocumentPosition(document.activeElement!) & Node.DOCUMENT_POSITION_FOLLOWING)).toBeTruthy();
+  });
+
+  test('clearing the whole history from the keyboard keeps the focus on its button, in view', async ({ page }) => {
+    const seen = recordDialogs(page);
+    await openRealClass(page);
+    const clear = page.locator('#clear-history-btn');
+    await clear.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#history-body')).toHaveText('Sin clases registradas para este grupo aún.');
+    expect(seen).toEqual(['¿Desea purgar absolutamente todo el historial de clases del periodo? Los grupos no se borrarán.']);
+    await expect(clear).toBeFocused();
+    await expect(clear).toBeInViewport();
+  });
+
   test('every focusable scroll region of the register has a name', async ({ page }) => {
     await openRealClass(page);
     const names: string[] = [];

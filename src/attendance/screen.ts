@@ -221,21 +221,51 @@ export function saveSession(): void {
   restart();
 }
 
+const historyButtons = (): HTMLButtonElement[] =>
+  [...byId('history-body').querySelectorAll<HTMLButtonElement>('button[data-session-id]')];
+
+/**
+ * Runs a change of the history. A focused "Borrar" button leaves with its
+ * row, and the focus would fall to the page: it goes instead to the row now
+ * in that place, else the one above, else the history's box, so a keyboard
+ * user goes on from where they were.
+ */
+function keepingHistoryFocus(change: () => boolean): boolean {
+  const box = byId('history-body').closest<HTMLElement>('[tabindex]') ?? byId('history-body');
+  const at = historyButtons().indexOf(document.activeElement as HTMLButtonElement);
+  const inHistory = box.contains(document.activeElement);
+  if (!change()) return false;
+  const lost = document.activeElement === null || document.activeElement === document.body || !document.activeElement.isConnected;
+  if (inHistory && lost) {
+    const usable = (b: HTMLButtonElement): boolean => !b.disabled;
+    const now = historyButtons();
+    const target = (at < 0 ? undefined : now.slice(at).find(usable) ?? now.slice(0, at).reverse().find(usable)) ?? box;
+    target.focus();
+  }
+  return true;
+}
+
 export function deleteSingleSession(sessionId: string): void {
   const at = findSession(doc, String(sessionId));
   if (at < 0) return;
   const s = sessionView(doc.sessions[at]);
   const career = s ? index.group(s.groupId)?.career ?? '' : '';
   if (!dialogs.confirm(confirmDeleteSession(s?.date ?? '', s?.block ?? '', career))) return;
-  if (!commit(withoutSessionAt(doc, at))) return;
-  refreshSelectedGroupView();
-  dialogs.alert(TEXTS.sessionDeleted);
+  const done = keepingHistoryFocus(() => {
+    if (!commit(withoutSessionAt(doc, at))) return false;
+    refreshSelectedGroupView();
+    return true;
+  });
+  if (done) dialogs.alert(TEXTS.sessionDeleted);
 }
 
 export function clearHistory(): void {
   if (!dialogs.confirm(TEXTS.confirmClear)) return;
-  if (!commit(withoutSessions(doc))) return;
-  refreshSelectedGroupView();
+  keepingHistoryFocus(() => {
+    if (!commit(withoutSessions(doc))) return false;
+    refreshSelectedGroupView();
+    return true;
+  });
 }
 
 export function exportCsv(): void {
