@@ -306,6 +306,24 @@ test.describe('rubric with unreadable stored templates', () => {
     expect(all[aside[0]!]).toBe('{"roto": ');
     expect(Object.keys(JSON.parse(all[KEY]!) as object)).toEqual(['Evaluación de Exposición Oral']);
   });
+
+  test('a template nested too deep to write back is left out, kept aside once, and saving works', async ({ page }) => {
+    const text = `{"guardada":{"title":"guardada","levels":["a","b"],"criteria":[]},"honda":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+    await seed(page, text);
+    const dialogs = await open(page);
+    await expect(page.locator('#user-templates-group option')).toHaveCount(1);
+    expect(await userEntries(page)).toEqual([['user_guardada', 'guardada']]);
+    for (const title of ['nueva', 'otra']) {
+      await page.locator('#input-title').fill(title);
+      await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+    }
+    expect(dialogs).toEqual(['nueva', 'otra'].map((t) => `¡Plantilla "${t}" guardada con éxito en este navegador!`));
+    const all = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+    const aside = Object.keys(all).filter((k) => k.startsWith(`${KEY}__recuperado_`));
+    expect(aside).toHaveLength(1);
+    expect(all[aside[0]!]).toBe(text);
+    expect(Object.keys(JSON.parse(all[KEY]!) as object)).toEqual(['guardada', 'nueva', 'otra']);
+  });
 });
 
 test.describe('rubric on a device that refuses the write', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_NESTING } from '../../shared/core/record-text';
 import { createTemplateStore, type TemplateStoreOptions } from './templates';
 
 const KEY = 'virelo_user_checklists';
@@ -119,5 +120,57 @@ describe('template store with an unreadable stored text', () => {
     const readable = storeOn(memory({ [KEY]: '{}' })).store;
     readable.list();
     expect(readable.unreadable).toBe(false);
+  });
+});
+
+describe('template store with a record nested too deep to be written back', () => {
+  const objects = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const lists = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const aside = `${KEY}__recuperado_1700000000000`;
+
+  it.each([
+    ['objects, 20,000 levels', objects(20_000), false],
+    ['lists, 20,000 levels', lists(20_000), false],
+    ['objects, one level past the limit', objects(MAX_NESTING + 1), false],
+    ['objects, at the limit', objects(MAX_NESTING), true],
+  ])('%s', (_label, deep, kept) => {
+    const text = `{"antes":{"n":1},"honda":${deep},"después":{"n":2}}`;
+    const storage = memory({ [KEY]: text });
+    const { store, notices } = storeOn(storage);
+    expect(store.list().map((e) => e.title)).toEqual(kept ? ['antes', 'honda', 'después'] : ['antes', 'después']);
+    // Readable text: the teacher is not told it could not be read.
+    expect(store.unreadable).toBe(false);
+
+    expect(store.save('nueva', { n: 3 })).toBe(true);
+    expect(notices).toEqual([]);
+    if (kept) {
+      expect(storage.data.has(aside)).toBe(false);
+      expect(Object.keys(JSON.parse(storage.data.get(KEY)!) as object)).toEqual(['antes', 'honda', 'después', 'nueva']);
+      return;
+    }
+    expect(storage.data.get(aside)).toBe(text);
+    expect(storage.data.get(KEY)).toBe('{"antes":{"n":1},"después":{"n":2},"nueva":{"n":3}}');
+    // Once aside, later writes make no second copy.
+    expect(store.remove('antes')).toBe(true);
+    expect([...storage.data.keys()]).toEqual([KEY, aside]);
+  });
+
+  it('keeps the text aside before a removal, the first write, too; a copy refused blocks the write', () => {
+    const text = `{"honda":${lists(20_000)},"a":{"n":1}}`;
+    const storage = memory({ [KEY]: text });
+    const { store } = storeOn(storage);
+    expect(store.remove('a')).toBe(true);
+    expect(storage.data.get(aside)).toBe(text);
+    expect(storage.data.get(KEY)).toBe('{}');
+
+    const full = memory({ [KEY]: text });
+    full.setItem = (k, v) => {
+      if (k !== KEY) throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+      full.data.set(k, v);
+    };
+    const refused = storeOn(full);
+    expect(refused.store.save('b', { n: 2 })).toBe(false);
+    expect(refused.notices).toHaveLength(1);
+    expect(full.data.get(KEY)).toBe(text);
   });
 });

@@ -5,6 +5,7 @@
  * JSON.stringify writes them in the order a plain object would (canonical
  * array-index titles first, ascending, then first-saved order).
  */
+import { canBeWritten } from '../../shared/core/record-text';
 import { createDocumentStore, deviceStorage, type KeyValueStore } from '../../shared/store';
 
 export const USER_PREFIX = 'user_';
@@ -56,10 +57,19 @@ export function createTemplateStore<R>(key: string, opts: TemplateStoreOptions =
     ...(opts.notify ? { notify: opts.notify } : {}),
     ...(opts.log ? { log: opts.log } : {}),
     empty: emptyMembers,
-    load: (parsed) => {
+    load: (parsed, dropped) => {
       parsedOk = true;
       const out = emptyMembers();
-      for (const title of Object.keys(parsed)) setMember(out, title, parsed[title]);
+      // A record nested too deep to be written back would make every later
+      // save fail: it is left out, and the store keeps the text aside first.
+      const tooDeep: string[] = [];
+      for (const title of Object.keys(parsed)) {
+        if (canBeWritten(parsed[title])) setMember(out, title, parsed[title]);
+        else tooDeep.push(title);
+      }
+      if (tooDeep.length > 0) {
+        dropped(`plantillas que no se pueden volver a escribir: ${tooDeep.map((t) => JSON.stringify(t)).join(', ')}`);
+      }
       return out;
     },
   });
