@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vite';
-import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav } from './src/shell/markup.ts';
+import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav, withSkipTarget } from './src/shell/markup.ts';
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
 import { renderRecordPanels } from './src/roster/panel-markup.ts';
 import { writeServiceWorker } from './scripts/cache-list.ts';
@@ -95,7 +95,7 @@ function shellPlugin(): Plugin {
         const screen = screenById(id as ScreenId);
         const withCsp = !ctx.server;
         const bodyClass = screen.safeArea ? 'safe-top' : 'fixed-top';
-        return renderRecordPanels(html, id)
+        return withSkipTarget(renderRecordPanels(html, id), `${id}.html`)
           .replace('<!--shell:head-->', renderHead(screen, withCsp, PRELOADED_FONTS))
           .replace('<body>', `<body class="${bodyClass}">`)
           .replace('<!--shell:nav-->', `${screen.safeArea ? '<div class="safe-cover" aria-hidden="true"></div>' : ''}${renderNav(screen)}`)

@@ -210,7 +210,7 @@ test('the tool menus open their screens in place', async ({ page }) => {
 
 test.describe('skip link', () => {
   for (const width of [375, 1280]) {
-    test(`${width}px: on every screen the first Tab reaches "Saltar al contenido", which leads past the menu`, async ({ page }) => {
+    test(`${width}px: on every screen the first Tab reaches "Saltar al contenido", which puts the focus on the content, past the menu`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       for (const id of Object.keys(SCREENS)) {
         await page.goto(`${id}.html`);
@@ -222,17 +222,21 @@ test.describe('skip link', () => {
         // Before every entry of the menu.
         expect(await skip.evaluate((a) => [...document.querySelectorAll('#app-nav a, #app-nav button')]
           .every((n) => a.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING)), id).toBe(true);
-        // The next Tab goes to the screen's first control, never to a menu entry.
+        // The focus is on the content itself, and the next Tab goes to the screen's first control.
         await page.keyboard.press('Enter');
         await expect(page, id).toHaveURL(/#main$/);
+        await expect(page.locator('main'), id).toBeFocused();
+        await expect(page.locator('main'), id).toBeInViewport();
+        const first = await page.evaluate(() => {
+          const tabbable = [...document.querySelectorAll<HTMLElement>(
+            'main :is(a[href], button, input, select, textarea, summary, [tabindex])')]
+            .filter((e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.checkVisibility({ visibilityProperty: true }));
+          tabbable[0]?.setAttribute('data-first-control', '');
+          return tabbable.length;
+        });
+        expect(first, `${id} has a control in its content`).toBeGreaterThan(0);
         await page.keyboard.press('Tab');
-        const landed = await page.evaluate(() => ({
-          inNav: document.activeElement?.closest('#app-nav') !== null,
-          inMain: document.activeElement?.closest('main') !== null,
-          mainHasControl: document.querySelector('main :is(a[href], button, input, select, textarea, [tabindex="0"])') !== null,
-        }));
-        expect(landed.inNav, id).toBe(false);
-        expect(landed.inMain, id).toBe(landed.mainHasControl);
+        await expect(page.locator('[data-first-control]'), id).toBeFocused();
       }
     });
   }

@@ -135,6 +135,21 @@ export function renderNav(screen: Screen): string {
 </nav>`;
 }
 
+/**
+ * The skip link's target, made able to take the focus, so a keyboard user
+ * lands on the content itself (and a screen reader reads from there). Each
+ * document writes its own `<main id="main">`; one without it would leave the
+ * link leading nowhere, which stops the build.
+ */
+export function withSkipTarget(html: string, file: string): string {
+  const mains = html.match(/<main\b[^>]*>/g) ?? [];
+  if (mains.length !== 1 || !/\sid="main"/.test(mains[0]!)) {
+    throw new Error(`${file}: se espera un solo <main id="main">, destino de "Saltar al contenido"`);
+  }
+  const tag = mains[0]!;
+  return /\stabindex=/.test(tag) ? html : html.replace(tag, tag.replace(/^<main\b/, '<main tabindex="-1"'));
+}
+
 /** Markup of the two menu-button icons, for the run-time swap. */
 export const MENU_ICONS = { menu: ico(Menu, 'w-6 h-6', 'menu'), x: ico(X, 'w-6 h-6', 'x') };
 
