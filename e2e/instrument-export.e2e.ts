@@ -325,6 +325,24 @@ test.describe('rubric section around a PDF', () => {
   });
 });
 
+test('a rubric section that had a style and classes of its own gets exactly those back', async ({ page }) => {
+  recordDialogs(page);
+  await page.goto('plantilla_rubrica.html');
+  await evaluateTemplate(page, SCREENS.rubrica!);
+  const attrs = () => page.locator('#evaluation-section').evaluate((e) => ({ class: e.getAttribute('class'), style: e.getAttribute('style') }));
+  await page.locator('#evaluation-section').evaluate((e) => {
+    const section = e as HTMLElement;
+    section.classList.add('propia');
+    // Through the style object, as the screens' policy allows.
+    section.style.setProperty('outline', '2px solid rgb(1, 2, 3)');
+    section.style.setProperty('transform', 'translateX(1px)');
+  });
+  const before = await attrs();
+  expect(before.style).toContain('translateX(1px)');
+  await downloadPdf(page);
+  expect(await attrs()).toEqual(before);
+});
+
 test.describe('PDF inside the phone app', () => {
   test.use({ allowConsoleErrors: /Error al generar PDF nativo|Fallo al guardar el archivo/ });
 
