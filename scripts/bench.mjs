@@ -1,7 +1,8 @@
 // Measures the built app: first-load bytes per screen, Lighthouse scores per
 // screen, then the scenario files of scripts/bench/. It reports; it never
 // fails a build, so it exits 0 unless it cannot start at all.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -181,10 +182,27 @@ async function browserSetup() {
 const benchRequire = createRequire(join(root, 'scripts/bench/package.json'));
 const importBenchTool = (name) => import(pathToFileURL(benchRequire.resolve(name)).href);
 
+/**
+ * The simulated load charges every request that ended before the paint in the
+ * real, unthrottled trace. Two kinds of reference rows show what is left when
+ * the screens are not the cause: a blank page (the floor of the simulation on
+ * this machine), and each document with its scripts and fonts refused (404),
+ * its own text and inline styles only.
+ */
+const BLANK_PAGE = '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Página en blanco</title></head><body><p>Una línea de texto.</p></body></html>';
+
+function scriptsAndFonts() {
+  const list = (sub, ext) => (existsSync(join(DIST, sub)) ? readdirSync(join(DIST, sub)).filter((f) => f.endsWith(ext)).map((f) => `${sub}/${f}`) : []);
+  return [...list('assets', '.js'), ...list('fonts', '.woff2')];
+}
+
 async function printLighthouse(setup, baseURL) {
   console.log('\nLighthouse 12.8, default mobile settings (simulated throttling); scores 0-100. The bench server compresses text (brotli or gzip, Vary: Accept-Encoding) as a real host does.\n');
   const rows = [];
   let chrome;
+  const blankDir = mkdtempSync(join(tmpdir(), 'tz-bench-blank-'));
+  writeFileSync(join(blankDir, 'index.html'), BLANK_PAGE);
+  const servers = [];
   try {
     const [{ default: lighthouse }, chromeLauncher] = await Promise.all([importBenchTool('lighthouse'), importBenchTool('chrome-launcher')]);
     chrome = await chromeLauncher.launch({
@@ -192,10 +210,10 @@ async function printLighthouse(setup, baseURL) {
       chromeFlags: ['--headless=new', ...setup.sandboxFlags, ...setup.args],
       logLevel: 'silent',
     });
-    for (const s of SCREENS) {
+    const measure = async (label, url) => {
       const t0 = Date.now();
       try {
-        const result = await lighthouse(`${baseURL}${s}.html`, {
+        const result = await lighthouse(url, {
           port: chrome.port, output: 'json', logLevel: 'error',
           onlyCategories: ['performance', 'accessibility', 'best-practices'],
         });
@@ -205,18 +223,28 @@ async function printLighthouse(setup, baseURL) {
         const fcp = lhr.audits['first-contentful-paint']?.numericValue;
         const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
         const cls = lhr.audits['cumulative-layout-shift']?.numericValue;
-        rows.push([s, score('performance'), score('accessibility'), score('best-practices'), fixed(fcp, 0), fixed(lcp, 0), fixed(cls, 3),
+        const tbt = lhr.audits['total-blocking-time']?.numericValue;
+        rows.push([label, score('performance'), score('accessibility'), score('best-practices'), fixed(fcp, 0), fixed(lcp, 0), fixed(cls, 3), fixed(tbt, 0),
           fixed((Date.now() - t0) / 1000, 1), lhr.runtimeError ? oneLine(lhr.runtimeError.message) : '']);
       } catch (err) {
-        rows.push([s, 'error', '', '', '', '', '', fixed((Date.now() - t0) / 1000, 1), oneLine(err)]);
+        rows.push([label, 'error', '', '', '', '', '', '', fixed((Date.now() - t0) / 1000, 1), oneLine(err)]);
       }
-    }
+    };
+    for (const s of SCREENS) await measure(s, `${baseURL}${s}.html`);
+    const blank = await startServer({ dir: blankDir, compress: true });
+    servers.push(blank);
+    await measure('(reference) blank page', blank.url);
+    const bare = await startServer({ dir: DIST, compress: true, hide: scriptsAndFonts() });
+    servers.push(bare);
+    for (const s of SCREENS) await measure(`(reference) ${s}, no scripts or fonts`, `${bare.url}${s}.html`);
   } catch (err) {
-    rows.push(['(all)', 'error', '', '', '', '', '', '', oneLine(err)]);
+    rows.push(['(all)', 'error', '', '', '', '', '', '', '', oneLine(err)]);
   } finally {
     await chrome?.kill();
+    await Promise.all(servers.map((x) => x.close()));
+    rmSync(blankDir, { recursive: true, force: true });
   }
-  console.log(table(['screen', 'performance', 'accessibility', 'best-practices', 'FCP ms', 'LCP ms', 'CLS', 'run s', 'note'], rows, [1, 2, 3, 4, 5, 6, 7]));
+  console.log(table(['screen', 'performance', 'accessibility', 'best-practices', 'FCP ms', 'LCP ms', 'CLS', 'TBT ms', 'run s', 'note'], rows, [1, 2, 3, 4, 5, 6, 7, 8]));
 }
 
 // ---------- scenarios ----------
@@ -297,7 +325,8 @@ const server = await startServer({ dir: DIST, compress: true });
 try {
   if (process.env.BENCH_SKIP_LIGHTHOUSE) console.log('\nLighthouse skipped (BENCH_SKIP_LIGHTHOUSE).');
   else await printLighthouse(setup, server.url);
-  await printScenarios(setup, server.url);
+  if (process.env.BENCH_SKIP_SCENARIOS) console.log('\nScenarios skipped (BENCH_SKIP_SCENARIOS).');
+  else await printScenarios(setup, server.url);
 } finally {
   await server.close();
 }
