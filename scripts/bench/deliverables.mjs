@@ -107,7 +107,7 @@ export default async function deliverablesBench({ page, baseURL }) {
       toggle.push(t1 - t0); toggleLayout.push(t2 - t0);
     }
 
-    // Adding a deliverable rebuilds every row with a new column; it is removed again untimed.
+    // Adding a deliverable adds one cell to each drawn row; it is removed again untimed.
     const add = [];
     const name = document.getElementById('task-name');
     const weight = document.getElementById('task-weight');
@@ -151,7 +151,7 @@ export default async function deliverablesBench({ page, baseURL }) {
     { scenario: SCENARIO, metric: `one score keystroke${kept}: median script + style and layout`, value: round(figures.key1Layout), unit: 'ms', budget: 8 },
     { scenario: SCENARIO, metric: 'one status toggle (write, full redraw, unchanged rows kept): median script', value: round(figures.toggle), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'one status toggle: median script + style and layout', value: round(figures.toggleLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'adding a deliverable (write, every row rebuilt with the new column, the first screenful at once) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'adding a deliverable (write, one cell added to each of the 50 drawn rows, risk list) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
     { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
