@@ -3,7 +3,7 @@
  * under its own key, and the check of such a file (or of one tool's own
  * backup) with each tool's own restore rules before anything is written.
  */
-import { checkBackup as checkAttendance } from '../../attendance/core/csv';
+import { checkBackupValue as checkAttendance } from '../../attendance/core/csv';
 import { serialiseStored } from '../../attendance/core/model';
 import { checkBackup as checkDeliverables } from '../../deliverables/core/model';
 import { checkRestore as checkTutoring } from '../../tutoring/core/files';
@@ -97,10 +97,9 @@ export function checkDocument(d: DeviceDocument, v: unknown, asStored: boolean, 
   let text: string;
   switch (d.tool) {
     case 'attendance': {
-      const stored = JSON.stringify(v);
-      const c = checkAttendance(stored);
-      if (!c.ok) return null;
-      text = asStored ? stored : serialiseStored({ groups: c.groups, sessions: c.sessions, currentAttendance: {} });
+      const c = checkAttendance(v);
+      if (c === null || c === 'unreadable') return null;
+      text = asStored ? JSON.stringify(v) : serialiseStored({ groups: c.groups, sessions: c.sessions, currentAttendance: {} });
       break;
     }
     case 'deliverables': {
