@@ -52,7 +52,9 @@ test('whole-device backup, then a restore over other data, gives every key back 
   expect(marks[`${RUB}__ultimo_respaldo`]).toBeUndefined();
 
   // The teacher then works on: every document changes, one more appears.
-  const later = { [ATT]: '{"groups":[],"sessions":[],"currentAttendance":{}}', [DEL]: '{"groups":[],"deliverables":{"tasks":[],"records":{}}}', [TUT]: '{"groups":[],"sessions":[]}', [RUB]: '{}', virelo_user_checklists: '{"Lista":{"items":[]}}' };
+  // The register's text is large enough for its undo copy to be kept compressed.
+  const bigRegister = JSON.stringify({ groups: [{ ...group, students: Array.from({ length: 400 }, (_, i) => ({ id: `s${i}`, number: i + 1, name: `Núñez Ñandú 😀 ${i}` })) }], sessions: [], currentAttendance: {} });
+  const later = { [ATT]: bigRegister, [DEL]: '{"groups":[],"deliverables":{"tasks":[],"records":{}}}', [TUT]: '{"groups":[],"sessions":[]}', [RUB]: '{}', virelo_user_checklists: '{"Lista":{"items":[]}}' };
   await page.evaluate((all) => { for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v); }, later);
   await chooseFile(page, file.text);
   await expect(page.locator('#device-status')).toContainText('Restaurado');
@@ -62,6 +64,8 @@ test('whole-device backup, then a restore over other data, gives every key back 
   for (const [k, v] of Object.entries(DEVICE)) expect(after[k], k).toBe(v);
   expect(after.virelo_user_checklists, 'a document the file does not hold is left as it is').toBe(later.virelo_user_checklists);
 
+  expect(after[`${ATT}__antes_de_restaurar`]).toContain('"gzip"');
+  expect(after[`${ATT}__antes_de_restaurar`]!.length).toBeLessThan(bigRegister.length / 5);
   await expect(page.locator('#device-undo-btn')).toBeVisible();
   await page.click('#device-undo-btn');
   await expect(page.locator('#device-undo-btn')).toBeHidden();

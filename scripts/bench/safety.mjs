@@ -4,9 +4,9 @@
  * tasks, and the tutoring log with 2,000 sessions, all stored at once. Times
  * on the hub, from the click to the file handed to the browser, and from
  * the file chosen to the question that shows what it holds (read, parse and
- * every tool's check), then the writes after the teacher says yes. The
- * restore is timed onto an empty device (a new phone): over the same data,
- * the copy kept for the undo does not fit beside it in the browser's quota.
+ * every tool's check), then the writes after the teacher says yes, onto an
+ * empty device (a new phone) and over the same data, where the copies kept
+ * for the undo must fit beside it in the browser's quota; then that undo.
  */
 import { readFile, stat } from 'node:fs/promises';
 
@@ -107,11 +107,49 @@ export default async function safetyBench({ page, baseURL }) {
     await page.evaluate(() => { document.getElementById('device-status').textContent = ''; });
   }
 
+  // Over the same data: the copies for the undo are kept, compressed, beside the documents.
+  const over = [];
+  const undo = [];
+  let refused = 0;
+  for (let r = 0; r < RUNS; r++) {
+    let asked = 0;
+    let told;
+    const outcome = new Promise((resolve) => { told = resolve; });
+    const handler = async (d) => {
+      if (d.type() === 'confirm') { asked = Date.now(); await d.accept(); return; }
+      const done = Date.now();
+      await d.dismiss();
+      told({ message: d.message(), done });
+    };
+    page.on('dialog', handler);
+    await page.click('#device-restore-btn');
+    await page.setInputFiles('#device-file-input', { name: 'respaldo.json', mimeType: 'application/json', buffer });
+    const { message, done } = await outcome;
+    if (!message.startsWith('Respaldo restaurado')) {
+      refused++;
+      page.off('dialog', handler);
+      continue;
+    }
+    over.push(done - asked);
+    await page.evaluate(() => { document.getElementById('device-status').textContent = ''; });
+    const t0 = Date.now();
+    await page.click('#device-undo-btn');
+    await page.waitForFunction(() => document.getElementById('device-status')?.textContent?.startsWith('Se deshizo'));
+    undo.push(Date.now() - t0);
+    page.off('dialog', handler);
+    await page.evaluate(() => { document.getElementById('device-status').textContent = ''; });
+  }
+
   return [
     { scenario: SCENARIO, metric: 'stored text of the four documents', value: (storedChars * 2) / 1024, unit: 'KB' },
     { scenario: SCENARIO, metric: 'backup file size', value: bytes / 1024, unit: 'KB' },
     { scenario: SCENARIO, metric: `backup: click to file handed over (median of ${RUNS})`, value: median(backup), unit: 'ms' },
     { scenario: SCENARIO, metric: `restore check: file chosen to question shown (median of ${RUNS})`, value: median(check), unit: 'ms' },
-    { scenario: SCENARIO, metric: `restore writes with the undo copies, after yes (median of ${RUNS})`, value: median(writes), unit: 'ms' },
+    { scenario: SCENARIO, metric: `restore onto an empty device: writes after yes (median of ${RUNS})`, value: median(writes), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'restore over the same data: refused for want of room for the undo copies', value: (100 * refused) / RUNS, unit: '%' },
+    ...(over.length ? [
+      { scenario: SCENARIO, metric: `restore over the same data: undo copies compressed and writes, after yes (median of ${over.length})`, value: median(over), unit: 'ms' },
+      { scenario: SCENARIO, metric: `undo of that restore, click to done (median of ${undo.length})`, value: median(undo), unit: 'ms' },
+    ] : []),
   ];
 }

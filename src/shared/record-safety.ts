@@ -54,9 +54,9 @@ export function wireRecordSafety(opts: RecordSafetyOptions): RecordSafety {
     if (btn) btn.hidden = !storage || readSnapshot(storage, opts.key) === null;
   };
 
-  maybeById(UNDO_ID)?.addEventListener('click', () => {
+  maybeById(UNDO_ID)?.addEventListener('click', async () => {
     if (!storage || !dialogs.confirm(SAFETY_TEXTS.confirmUndo)) return;
-    if (!undoRestore(storage, [opts.key])) {
+    if (!(await undoRestore(storage, [opts.key]))) {
       dialogs.alert(SAFETY_TEXTS.undoFailed);
       return;
     }

@@ -8,11 +8,54 @@ import { isQuotaError, type KeyValueStore } from './store';
 
 export interface FullStore extends KeyValueStore { removeItem(key: string): void }
 
+/**
+ * Stored as `{"made":…,"previous":<text|null>}`, or `{"made":…,"gzip":"<Base64>"}` for a large
+ * text: a term's register takes most of the browser's quota, and its copy only fits compressed.
+ */
 export interface Snapshot {
   /** When the restore was made (epoch ms); one whole-device restore gives every snapshot the same time. */
   made: number;
   /** The document's stored text before the restore; null when it had none. */
-  previous: string | null;
+  previous?: string | null;
+  gzip?: string;
+}
+
+/** Texts at least this long are kept compressed when the browser can compress. */
+export const PACK_FROM = 16 * 1024;
+
+// A lone surrogate would not survive the UTF-8 round trip; such a text is kept as it is.
+const wellFormed = (t: string): boolean => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(t);
+
+async function streamBytes(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** The snapshot's stored text: compressed when that is possible and worth it. */
+export async function snapshotText(previous: string | null, made: number): Promise<string> {
+  if (previous !== null && previous.length >= PACK_FROM && typeof CompressionStream === 'function' && wellFormed(previous)) {
+    try {
+      const packed = await streamBytes(new Blob([previous]).stream().pipeThrough(new CompressionStream('gzip')));
+      return JSON.stringify({ made, gzip: toBase64(packed) });
+    } catch (err) {
+      console.warn('No se pudo comprimir la copia previa; se guarda sin comprimir', err);
+    }
+  }
+  return JSON.stringify({ made, previous });
+}
+
+/** The text a snapshot keeps, byte for byte; null when the document had none. */
+export async function snapshotPrevious(s: Snapshot): Promise<string | null> {
+  if (s.gzip === undefined) return s.previous ?? null;
+  const bin = atob(s.gzip);
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  const out = await streamBytes(new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')));
+  return new TextDecoder('utf-8', { fatal: true }).decode(out);
 }
 
 export type ReplaceResult = { ok: true } | { ok: false; reason: 'snapshot' | 'write'; quota: boolean };
@@ -32,8 +75,10 @@ export function readSnapshot(storage: KeyValueStore, key: string): Snapshot | nu
   try {
     const v = JSON.parse(text) as unknown;
     if (typeof v !== 'object' || v === null) return null;
-    const { made, previous } = v as Record<string, unknown>;
-    if (typeof made !== 'number' || (typeof previous !== 'string' && previous !== null)) return null;
+    const { made, previous, gzip } = v as Record<string, unknown>;
+    if (typeof made !== 'number') return null;
+    if (typeof gzip === 'string') return { made, gzip };
+    if (typeof previous !== 'string' && previous !== null) return null;
     return { made, previous };
   } catch {
     return null;
@@ -66,11 +111,15 @@ function writeAll(storage: FullStore, pairs: ReadonlyArray<readonly [string, str
  * under its snapshot key. A refused snapshot stops before any document is
  * touched; a refused document write puts back every document and snapshot.
  */
-export function replaceDocuments(storage: FullStore, docs: ReadonlyArray<{ key: string; text: string }>, now: number): ReplaceResult {
+export async function replaceDocuments(storage: FullStore, docs: ReadonlyArray<{ key: string; text: string }>, now: number): Promise<ReplaceResult> {
   let snapshots: Array<readonly [string, string]>;
   let oldSnapshots: Array<readonly [string, string | null]>;
   try {
-    snapshots = docs.map((d) => [snapshotKey(d.key), JSON.stringify({ made: now, previous: storage.getItem(d.key) })] as const);
+    const current = docs.map((d) => storage.getItem(d.key));
+    const texts = await Promise.all(current.map((t) => snapshotText(t, now)));
+    // From here on nothing waits: the documents read are the ones replaced.
+    snapshots = docs.map((d, i) => [snapshotKey(d.key),
+      storage.getItem(d.key) === current[i] ? texts[i]! : JSON.stringify({ made: now, previous: storage.getItem(d.key) })] as const);
     oldSnapshots = snapshots.map(([k]) => [k, storage.getItem(k)] as const);
   } catch (err) {
     console.error('No se pudieron leer los documentos actuales', err);
@@ -98,11 +147,16 @@ export function latestRestore(storage: KeyValueStore, keys: readonly string[]): 
 }
 
 /** Puts back what the documents held before their restore, all or nothing, and drops the snapshots. */
-export function undoRestore(storage: FullStore, keys: readonly string[]): boolean {
+export async function undoRestore(storage: FullStore, keys: readonly string[]): Promise<boolean> {
   const pairs: Array<readonly [string, string | null]> = [];
-  for (const key of keys) {
-    const s = readSnapshot(storage, key);
-    if (s) pairs.push([key, s.previous]);
+  try {
+    for (const key of keys) {
+      const s = readSnapshot(storage, key);
+      if (s) pairs.push([key, await snapshotPrevious(s)]);
+    }
+  } catch (err) {
+    console.error('No se pudo leer la copia previa a la restauración', err);
+    return false;
   }
   if (pairs.length === 0) return false;
   const done = writeAll(storage, pairs);
@@ -121,11 +175,13 @@ export function undoRestore(storage: FullStore, keys: readonly string[]): boolea
  * `cancel` puts back the snapshot that was there, for a restore that the
  * store then refused.
  */
-export function takeSnapshot(storage: FullStore, key: string, now: number): { ok: true; cancel(): void } | { ok: false; quota: boolean } {
+export async function takeSnapshot(storage: FullStore, key: string, now: number): Promise<{ ok: true; cancel(): void } | { ok: false; quota: boolean }> {
   let old: string | null;
   try {
+    const current = storage.getItem(key);
+    const text = await snapshotText(current, now);
     old = storage.getItem(snapshotKey(key));
-    storage.setItem(snapshotKey(key), JSON.stringify({ made: now, previous: storage.getItem(key) }));
+    storage.setItem(snapshotKey(key), storage.getItem(key) === current ? text : JSON.stringify({ made: now, previous: storage.getItem(key) }));
   } catch (err) {
     console.error('Copia previa a la restauración rechazada', err);
     return { ok: false, quota: isQuotaError(err) };

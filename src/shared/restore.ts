@@ -44,7 +44,7 @@ export async function restoreFromFile<T>(file: File | undefined, flow: RestoreFl
   if (doc === 'unreadable') return dialogs.alert(flow.texts.unreadable);
   if (doc === null) return dialogs.alert(flow.texts.badFormat);
   const storage = flow.key === undefined ? null : fullDeviceStorage();
-  const snapshot = storage && flow.key !== undefined ? takeSnapshot(storage, flow.key, Date.now()) : null;
+  const snapshot = storage && flow.key !== undefined ? await takeSnapshot(storage, flow.key, Date.now()) : null;
   // Without room for the copy the restore would have no way back: it stops here.
   if (snapshot && !snapshot.ok) return dialogs.alert(REPLACE_TEXTS.snapshotRefused);
   if (!flow.apply(doc)) {

@@ -156,20 +156,20 @@ export async function importDeviceBackup(file: File | undefined): Promise<void> 
   const check = checkRestoreFile(parsed.value, () => uid());
   if (!check.ok) return dialogs.alert(check.message);
   if (!dialogs.confirm(confirmText(check))) return;
-  const result = replaceDocuments(storage, check.documents.map((d) => ({ key: d.document.key, text: d.text })), Date.now());
+  const result = await replaceDocuments(storage, check.documents.map((d) => ({ key: d.document.key, text: d.text })), Date.now());
   if (!result.ok) return dialogs.alert(result.reason === 'snapshot' ? REPLACE_TEXTS.snapshotRefused : REPLACE_TEXTS.writeRefused);
   refreshDevicePanel();
   status(`Restaurado: ${labelsOf(check.documents.map((d) => d.document.key))}.`);
   dialogs.alert(DEVICE_TEXTS.restored);
 }
 
-export function undoDeviceRestore(): void {
+export async function undoDeviceRestore(): Promise<void> {
   const storage = fullDeviceStorage();
   if (!storage) return;
   const keys = latestRestore(storage, DEVICE_DOCUMENTS.map((d) => d.key));
   if (keys.length === 0) return;
   if (!dialogs.confirm(DEVICE_TEXTS.confirmUndo(labelsOf(keys)))) return;
-  if (!undoRestore(storage, keys)) return dialogs.alert(DEVICE_TEXTS.undoFailed);
+  if (!(await undoRestore(storage, keys))) return dialogs.alert(DEVICE_TEXTS.undoFailed);
   refreshDevicePanel();
   status(`Se deshizo la restauración: ${labelsOf(keys)}.`);
   dialogs.alert(DEVICE_TEXTS.undone);
@@ -201,7 +201,7 @@ export function initDevicePanel(): void {
   if (!maybeById('device-panel')) return;
   byId('device-backup-btn').addEventListener('click', () => { void exportDeviceBackup(); });
   wireRestore(importDeviceBackup, 'device-restore-btn', 'device-file-input');
-  byId('device-undo-btn').addEventListener('click', undoDeviceRestore);
+  byId('device-undo-btn').addEventListener('click', () => { void undoDeviceRestore(); });
   byId('recovered-list').addEventListener('click', onCopyAction);
   byId('storage-persist-btn').addEventListener('click', () => {
     void navigator.storage.persist().then(() => renderPersistence(), () => renderPersistence());
