@@ -201,3 +201,90 @@ test('a deliverable added to a group without students redraws the message across
   await expect(page.locator('#matrix-body td')).toHaveAttribute('colspan', '5');
   await expect(page.locator('#matrix-body td')).toHaveText('El grupo no posee cargada una lista de estudiantes.');
 });
+
+/** Five students at risk with long names, in a group whose label is long too, and one who is not. */
+function atRiskDocument() {
+  const names = ['Castillo Vargas Rodrigo Alejandro', 'Hernández Gutiérrez María Fernanda', 'De la Fuente Ortega Juan Pablo',
+    'Wolfeschlegelsteinhausenbergerdorff Ana', 'Martínez de la Cruz Ximena Monserrat', 'Li Wu'];
+  const students = names.map((name, i) => ({ id: `s${i + 1}`, number: i + 1, name }));
+  const tasks = [['t1', 'Ensayo', 30], ['t2', 'Práctica', 30], ['t3', 'Examen', 40]].map(([id, name, maxPoints]) => ({ id, groupId: 'g', name, maxPoints }));
+  const missed = { score: 0, status: 'NE' };
+  const records: Record<string, unknown> = {
+    s1: { t1: missed, t2: missed, t3: missed }, s2: { t1: missed, t2: missed }, s3: { t2: missed, t3: missed },
+    s4: { t1: missed, t3: missed, t2: { score: 15, status: 'E' } }, s5: { t1: missed, t2: missed, t3: { score: 40, status: 'E' } }, s6: {},
+  };
+  return { groups: [{ id: 'g', career: 'Soporte y Mantenimiento de Equipo de Cómputo', semester: '4to', group: 'B', name: 'Soporte', shift: 'B', subject: 'Redes', students }], deliverables: { tasks, records } };
+}
+
+for (const width of [320, 375]) {
+  test(`${width} px phone: the risk list shows each student's missing count and final grade beside the name, and stays a table`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    recordDialogs(page, true);
+    await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(atRiskDocument())] as const);
+    await page.goto('seguimiento_entregas.html');
+    const rows = page.locator('#critical-deliverables-body tr');
+    await expect(rows).toHaveCount(5);
+    await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
+    await page.locator('section[aria-labelledby="critical-title"]').screenshot({ path: test.info().outputPath(`risk-${width}.png`) });
+
+    const box = page.locator('.tz-table-wrap').filter({ has: page.locator('#critical-deliverables-body') });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    expect(await box.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+
+    // Every cell of every row, and of the header, lies whole inside the box and the screen, with its text uncut.
+    const cells = await page.locator('#critical-deliverables-body td, #critical-deliverables-body th, .tz-table-wrap:has(#critical-deliverables-body) thead th')
+      .evaluateAll((els, w) => els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const o = e.closest('.tz-table-wrap')!.getBoundingClientRect();
+        const fits = r.width > 0 && r.left >= Math.max(o.left, 0) - 0.5 && r.right <= Math.min(o.right, w) + 0.5 && e.scrollWidth <= e.clientWidth + 0.5;
+        return fits ? null : e.textContent;
+      }).filter((t) => t !== null), width);
+    expect(cells).toEqual([]);
+
+    // The group's label sits under the name; the figures share the name's line at the right.
+    const first = await rows.first().locator('td').evaluateAll((tds) => tds.map((td) => td.getBoundingClientRect().toJSON() as DOMRect));
+    const [name, group, count, grade] = first as [DOMRect, DOMRect, DOMRect, DOMRect];
+    expect(group.top).toBeGreaterThanOrEqual(name.bottom - 0.5);
+    expect(count.left).toBeGreaterThanOrEqual(name.right - 0.5);
+    expect(grade.left).toBeGreaterThanOrEqual(count.right - 0.5);
+    // Each figure reads on one line.
+    const lines = await rows.locator('.dl-risk-count, td:nth-child(4)').evaluateAll((els) => els.map((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }));
+    expect(lines).toEqual(Array(10).fill(1));
+    await expect(rows.first().locator('td')).toHaveText(['1. Castillo Vargas Rodrigo Alejandro', 'Soporte y Mantenimiento de Equipo de Cómputo (B)', '3 Tareas', '0 / 100']);
+
+    // Still a table to assistive technology, and find-in-page reaches the stacked texts.
+    const table = page.getByRole('table').filter({ has: page.locator('#critical-deliverables-body') });
+    await expect(table.getByRole('columnheader')).toHaveText(['Estudiante', 'Grupo / Submódulo', 'Productos Faltantes', 'Nota Final']);
+    await expect(table.getByRole('row')).toHaveCount(6);
+    await expect(table.getByRole('row').nth(5).getByRole('cell')).toHaveText(['5. Martínez de la Cruz Ximena Monserrat', 'Soporte y Mantenimiento de Equipo de Cómputo (B)', '2 Tareas', '40 / 100']);
+    const cdp = await page.context().newCDPSession(page);
+    type AxNode = { role?: { value: string }; name?: { value: string }; ignored: boolean };
+    const tree = (await cdp.send('Accessibility.getFullAXTree')).nodes as AxNode[];
+    const named = (role: string) => tree.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+    expect(named('columnheader')).toEqual(expect.arrayContaining(['Productos Faltantes', 'Nota Final']));
+    expect(named('cell')).toEqual(expect.arrayContaining(['4. Wolfeschlegelsteinhausenbergerdorff Ana', '2 Tareas', '40 / 100']));
+    for (const text of ['Martínez de la Cruz Ximena Monserrat', 'Cómputo (B)']) {
+      expect(await page.evaluate((t) => { getSelection()?.removeAllRanges(); return (window as unknown as { find(t: string): boolean }).find(t); }, text), text).toBe(true);
+    }
+  });
+}
+
+test.describe('the risk list on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('keeps its four columns side by side on one row line', async ({ page }) => {
+    recordDialogs(page, true);
+    await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(atRiskDocument())] as const);
+    await page.goto('seguimiento_entregas.html');
+    const rows = page.locator('#critical-deliverables-body tr');
+    await expect(rows).toHaveCount(5);
+    await page.locator('section[aria-labelledby="critical-title"]').screenshot({ path: test.info().outputPath('risk-1280.png') });
+    const tops = await rows.first().locator('td').evaluateAll((tds) => tds.map((td) => Math.round(td.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(1);
+    expect(await rows.first().evaluate((tr) => getComputedStyle(tr).display)).toBe('table-row');
+  });
+});

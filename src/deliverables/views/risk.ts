@@ -1,14 +1,26 @@
 import { el, setText } from '../../shared/dom';
-import { numberedName, renderRows, renderSingleRow } from '../../shared/rows';
+import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import type { RiskEntry } from '../core/reports';
 
 export const RISK_EMPTY = 'Sin estudiantes con retrasos críticos en entregables en este grupo.';
 
-const row = (e: RiskEntry): HTMLTableRowElement => el('tr', { class: 'dl-risk-row' },
-  el('td', { class: 'tz-wrap font-semibold' }, numberedName(e.student.number, e.student.name)),
-  el('td', { class: 'tz-wrap' }, e.groupLabel),
-  el('td', { class: 'text-center' }, el('span', { class: 'dl-risk-count' }, `${e.missing} Tareas`)),
-  el('td', { class: 'text-center font-bold text-red-700' }, `${e.grade} / 100`));
+// From a template that carries the row and cell roles: on a phone the rows are laid out as grids.
+const riskRow = rowTemplate(() => el('tr', { class: 'dl-risk-row' },
+  el('td', { class: 'tz-wrap font-semibold' }),
+  el('td', { class: 'tz-wrap' }),
+  el('td', { class: 'text-center' }, el('span', { class: 'dl-risk-count' })),
+  el('td', { class: 'text-center font-bold text-red-700' })));
+
+const row = (e: RiskEntry): HTMLTableRowElement => {
+  const tr = riskRow();
+  const [name, group, count, grade] = tr.cells;
+  if (name) name.textContent = numberedName(e.student.number, e.student.name);
+  if (group) group.textContent = e.groupLabel;
+  const badge = count?.firstElementChild;
+  if (badge) badge.textContent = `${e.missing} Tareas`;
+  if (grade) grade.textContent = `${e.grade} / 100`;
+  return tr;
+};
 
 export function renderRisk(body: HTMLElement, badge: HTMLElement, entries: readonly RiskEntry[]): void {
   setText(badge, `${entries.length} en riesgo`);
