@@ -30,7 +30,7 @@ export interface Designer {
 export function createDesigner(kind: IndicatorKind, state: InstrumentState<IndicatorConfig, IndicatorState>,
   store: TemplateStore<unknown>): Designer {
   const section = byId('creator-section');
-  const formTable = el('table', { id: 'indicators-form-table', class: 'mt-4 w-full border-collapse text-sm md:text-base' });
+  const formTable = el('table', { id: 'indicators-form-table', class: 'ind-form mt-4 w-full border-collapse text-sm md:text-base' });
   const form = indicatorForm(formTable, kind);
   const { block: steppers, display } = stepper({
     labelId: 'stepper-label', label: kind.stepperLabel, displayId: 'display-indicators', count: state.config.indicatorsCount,

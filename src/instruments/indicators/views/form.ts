@@ -14,14 +14,38 @@ export type FormKind = Omit<IndicatorRuntimeKind, 'evaluation'>;
 const textId = (n: number) => `ind-text-${n}`;
 const weightId = (n: number) => `ind-val-${n}`;
 
+/** An indicator is one line: a line break pasted or dropped into its field reads as a space. */
+const LINE_BREAK = /\r\n?|\n/g;
+const oneLine = (text: string) => text.replace(LINE_BREAK, ' ');
+
 function valueOf(root: ParentNode, id: string): string | undefined {
   const node = root.querySelector(`#${id}`);
-  return node instanceof HTMLInputElement ? node.value : undefined;
+  return node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement ? oneLine(node.value) : undefined;
 }
 
 function setValue(root: ParentNode, id: string, value: string): void {
   const node = root.querySelector(`#${id}`);
   if (node instanceof HTMLInputElement) node.value = value;
+  else if (node instanceof HTMLTextAreaElement) node.value = oneLine(value);
+}
+
+/**
+ * The text fields are text areas so a long indicator wraps and shows whole on a phone, yet they
+ * keep a single-line field's value: Enter adds no line, and a pasted line break becomes a space.
+ */
+function keepOneLine(table: HTMLTableElement): void {
+  table.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && !e.isComposing && e.target instanceof HTMLTextAreaElement) e.preventDefault();
+  });
+  table.addEventListener('input', (e) => {
+    const f = e.target;
+    if (!(f instanceof HTMLTextAreaElement) || !/[\r\n]/.test(f.value)) return;
+    const before = f.value;
+    const caret = f.selectionEnd;
+    f.value = oneLine(before);
+    const at = caret - (before.length - f.value.length);
+    f.setSelectionRange(at, at);
+  });
 }
 
 export interface IndicatorForm {
@@ -35,6 +59,7 @@ export interface IndicatorForm {
 
 export function indicatorForm(table: HTMLTableElement, kind: FormKind): IndicatorForm {
   const weighted = kind.newWeight !== null;
+  keepOneLine(table);
 
   function generate(count: number, keepValues: boolean): void {
     const texts: Array<string | undefined> = [];
@@ -49,12 +74,12 @@ export function indicatorForm(table: HTMLTableElement, kind: FormKind): Indicato
       ...kind.columns.map((c, i) => el('th', { scope: 'col', class: i === 0 ? 'w-12 px-2 py-2 text-center' : 'px-2 py-2' }, c))));
     const body = el('tbody');
     for (let n = 1; n <= count; n++) {
-      const text = el('input', {
-        id: textId(n), type: 'text', class: 'ins-input', placeholder: kind.indicatorPlaceholder,
+      const text = el('textarea', {
+        id: textId(n), rows: '1', class: 'ins-input ind-text-field', placeholder: kind.indicatorPlaceholder,
         autocomplete: 'off', 'aria-label': `${kind.columns[1] ?? ''} ${n}`,
       });
       text.value = texts[n] ?? '';
-      const row = el('tr', { class: 'ind-form-row' }, el('td', { class: 'ind-form-num' }, String(n)), el('td', { class: 'ind-form-cell' }, text));
+      const row = el('tr', { class: 'ind-form-row' }, el('td', { class: 'ind-form-num' }, String(n)), el('td', { class: 'ind-form-cell ind-form-text' }, text));
       if (weighted) {
         // No decimal inputmode: a phone's decimal pad has no minus key, and weights may be negative.
         const w = el('input', {
@@ -63,7 +88,7 @@ export function indicatorForm(table: HTMLTableElement, kind: FormKind): Indicato
         });
         const kept = weights[n];
         w.value = kept !== undefined && kept !== '' ? kept : String(kind.newWeight);
-        row.appendChild(el('td', { class: 'ind-form-cell' },
+        row.appendChild(el('td', { class: 'ind-form-cell ind-form-weight' },
           el('span', { class: 'flex items-center gap-2' }, w, el('span', { class: 'text-slate-500' }, 'pts'))));
       }
       body.appendChild(row);
