@@ -32,10 +32,14 @@ function studentView(raw: unknown): StudentView | null {
   return { id: idText(own(raw, 'id')), number: textOf(own(raw, 'number')), name: textOf(own(raw, 'name')) };
 }
 
+/** A stored student list as views: what is no list reads as none, what is no record is skipped. */
+export function studentViews(list: unknown): StudentView[] {
+  return Array.isArray(list) ? list.map(studentView).filter((s): s is StudentView => s !== null) : [];
+}
+
 function readGroup(raw: Rec): GroupView | null {
   const id = idText(own(raw, 'id'));
   if (id === '') return null;
-  const list = own(raw, 'students');
   const g = {
     id,
     career: textOf(own(raw, 'career')),
@@ -44,7 +48,7 @@ function readGroup(raw: Rec): GroupView | null {
     name: textOf(own(raw, 'name')),
     shift: textOf(own(raw, 'shift')),
     subject: textOf(own(raw, 'subject')),
-    students: Array.isArray(list) ? list.map(studentView).filter((s): s is StudentView => s !== null) : [],
+    students: studentViews(own(raw, 'students')),
   };
   return { ...g, label: buildGroupLabel(g) };
 }

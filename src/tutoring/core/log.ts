@@ -3,10 +3,11 @@
  * built once per change: whatever a stored document or a backup holds,
  * every field here is text and the rubric is read by own members only.
  */
+import { memo, studentViews, type StudentView } from '../../roster/core/views';
 import { idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
-import { tutoringGroupLabel, type TutoringDocument } from './model';
+import { tutoringGroupLabel, type TutoringDocument, type TutoringSession } from './model';
 
-export interface StudentView { id: string; number: string; name: string }
+export type { StudentView };
 
 export interface GroupView {
   id: string;
@@ -18,24 +19,9 @@ export interface GroupView {
 }
 
 /** A stored session with every field as text; the rubric as its entries in stored order. */
-export interface SessionView {
-  id: string;
-  groupId: string;
-  scope: string;
-  studentId: string;
-  studentName: string;
-  type: string;
-  studentType: string;
+export type SessionView = { [K in Exclude<keyof TutoringSession, 'rubric'>]: string } & {
   rubric: readonly (readonly [label: string, level: string])[];
-  scoreGained: string;
-  scoreMax: string;
-  obs: string;
-  action: string;
-  seguimiento: string;
-  canalizacion: string;
-  acuerdosCompromisos: string;
-  timestamp: string;
-}
+};
 
 export interface TutoringLog {
   /** Groups that can be chosen, in list order. */
@@ -48,36 +34,21 @@ export interface TutoringLog {
   session(id: string): SessionView | undefined;
 }
 
-// Views are kept by record: a change keeps the other records as the same objects.
-const groupViews = new WeakMap<object, GroupView | null>();
-const sessionViews = new WeakMap<object, SessionView>();
-
-function studentView(raw: unknown): StudentView | null {
-  if (!isRecord(raw)) return null;
-  return { id: idText(own(raw, 'id')), number: textOf(own(raw, 'number')), name: textOf(own(raw, 'name')) };
-}
-
 function readGroup(raw: Rec): GroupView | null {
   const id = idText(own(raw, 'id'));
   if (id === '') return null;
-  const list = own(raw, 'students');
   const g = {
     id,
     name: textOf(own(raw, 'name')),
     shift: textOf(own(raw, 'shift')),
     semester: textOf(own(raw, 'semester')),
-    students: Array.isArray(list) ? list.map(studentView).filter((s): s is StudentView => s !== null) : [],
+    students: studentViews(own(raw, 'students')),
   };
   return { ...g, label: tutoringGroupLabel(g) };
 }
 
-export function groupView(raw: unknown): GroupView | null {
-  if (!isRecord(raw)) return null;
-  if (groupViews.has(raw)) return groupViews.get(raw) ?? null;
-  const view = readGroup(raw);
-  groupViews.set(raw, view);
-  return view;
-}
+// Views are kept by record: a change keeps the other records as the same objects.
+export const groupView = memo(new WeakMap<object, GroupView>(), readGroup);
 
 function rubricEntries(v: unknown): SessionView['rubric'] {
   if (!isRecord(v)) return [];
@@ -109,15 +80,7 @@ function readSession(raw: Rec): SessionView {
   };
 }
 
-export function sessionView(raw: unknown): SessionView | null {
-  if (!isRecord(raw)) return null;
-  let view = sessionViews.get(raw);
-  if (!view) {
-    view = readSession(raw);
-    sessionViews.set(raw, view);
-  }
-  return view;
-}
+export const sessionView = memo(new WeakMap<object, SessionView>(), readSession);
 
 const NONE: readonly SessionView[] = [];
 
