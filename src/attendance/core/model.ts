@@ -1,7 +1,7 @@
 /** The register's document and its changes; every change returns a new document. */
 import type { Group, Student } from '../../roster/core/roster';
 import { dictionary, idText, own } from '../../shared/core/guards';
-import { canBeWritten, listText } from '../../shared/core/record-text';
+import { listText, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_pase_lista_v1';
 
@@ -58,24 +58,6 @@ export function emptyDocument(): AttendanceDocument {
 const STORED_MEMBERS: ReadonlySet<string> = new Set(['groups', 'sessions', 'currentAttendance']);
 
 /**
- * A stored list, taken as it is. What is left out is told: a member that is
- * not a list, and a record nested too deep to be written back, which would
- * make every later write or backup of the register fail.
- */
-function storedList(parsed: Record<string, unknown>, name: string, dropped: (what: string) => void): readonly unknown[] {
-  if (!Object.hasOwn(parsed, name)) return [];
-  const list = parsed[name];
-  if (!Array.isArray(list)) {
-    dropped(`"${name}" no es una lista`);
-    return [];
-  }
-  const kept = list.filter((r) => canBeWritten(r));
-  if (kept.length === list.length) return list;
-  dropped(`${list.length - kept.length} registro(s) de "${name}" que no se pueden volver a escribir`);
-  return kept;
-}
-
-/**
  * Only the two lists are read back; the stored marks never are. Whatever
  * else the text holds is reported as dropped, so that it is kept aside
  * before the first write replaces it.
@@ -83,7 +65,7 @@ function storedList(parsed: Record<string, unknown>, name: string, dropped: (wha
 export function loadDocument(parsed: Record<string, unknown>, dropped: (what: string) => void = () => {}): AttendanceDocument {
   const others = Object.keys(parsed).filter((k) => !STORED_MEMBERS.has(k));
   if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
-  return { groups: storedList(parsed, 'groups', dropped), sessions: storedList(parsed, 'sessions', dropped) };
+  return { groups: storedList(own(parsed, 'groups'), 'groups', dropped), sessions: storedList(own(parsed, 'sessions'), 'sessions', dropped) };
 }
 
 /**

@@ -7,7 +7,7 @@
 import type { Group } from '../../roster/core/roster';
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
 import { dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
-import { canBeWritten, elementText, listText } from '../../shared/core/record-text';
+import { canBeWritten, elementText, listText, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_entregables_base100_v1';
 
@@ -41,22 +41,6 @@ export function serialiseDocument(doc: DeliverablesDocument): string {
 }
 
 type Dropped = (what: string) => void;
-
-/**
- * A stored list as it is, without the records nested too deep to be written
- * back (they would make every later write and backup fail); what is left
- * out is told, so the store keeps the stored text aside first.
- */
-function storedList(v: unknown, name: string, dropped: Dropped): readonly unknown[] {
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) {
-    dropped(`"${name}" no es una lista`);
-    return [];
-  }
-  const kept = v.filter((r) => canBeWritten(r));
-  if (kept.length !== v.length) dropped(`${v.length - kept.length} registro(s) de "${name}" que no se pueden volver a escribir`);
-  return kept.length === v.length ? v : kept;
-}
 
 /** The records map, keys such as "__proto__" kept as ordinary members. */
 function storedRecords(v: unknown, dropped: Dropped): RecordMap {

@@ -55,3 +55,21 @@ export function canBeWritten(value: unknown, limit: number = MAX_NESTING): boole
   }
   return true;
 }
+
+/**
+ * A stored list, taken as it is; undefined (a member not stored) reads as
+ * none. What is left out is told: a value that is not a list, and records
+ * nested too deep to be written back, which would make every later write
+ * or backup of the document fail.
+ */
+export function storedList(v: unknown, name: string, dropped: (what: string) => void): readonly unknown[] {
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) {
+    dropped(`"${name}" no es una lista`);
+    return [];
+  }
+  const kept = v.filter((r) => canBeWritten(r));
+  if (kept.length === v.length) return v;
+  dropped(`${v.length - kept.length} registro(s) de "${name}" que no se pueden volver a escribir`);
+  return kept;
+}

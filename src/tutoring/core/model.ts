@@ -5,7 +5,7 @@
  */
 import { parseStudents, type Student } from '../../roster/core/roster';
 import { idText, isRecord, own } from '../../shared/core/guards';
-import { canBeWritten, listText } from '../../shared/core/record-text';
+import { listText, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_tutorias_v1';
 
@@ -61,23 +61,6 @@ export function withIds(sessions: readonly unknown[], newId: () => string): unkn
 }
 
 /**
- * A stored list, taken as it is. What is left out is told: a member that is
- * not a list, and a record nested too deep to be written back, which would
- * make every later write or backup of the log fail.
- */
-function storedList(parsed: Record<string, unknown>, name: string, dropped: (what: string) => void): readonly unknown[] {
-  if (!Object.hasOwn(parsed, name)) return [];
-  const list = parsed[name];
-  if (!Array.isArray(list)) {
-    dropped(`"${name}" no es una lista`);
-    return [];
-  }
-  const kept = list.filter((r) => canBeWritten(r));
-  if (kept.length < list.length) dropped(`${list.length - kept.length} registro(s) de "${name}" que no se pueden volver a escribir`);
-  return kept.length === list.length ? list : kept;
-}
-
-/**
  * The two lists of a parsed document. Whatever else the text holds is told
  * as dropped, so that the store keeps it aside before the first write.
  */
@@ -85,7 +68,7 @@ export function loadDocument(parsed: Record<string, unknown>, newId: () => strin
   dropped: (what: string) => void = () => {}): TutoringDocument {
   const others = Object.keys(parsed).filter((k) => k !== 'groups' && k !== 'sessions');
   if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
-  return { groups: storedList(parsed, 'groups', dropped), sessions: withIds(storedList(parsed, 'sessions', dropped), newId) };
+  return { groups: storedList(own(parsed, 'groups'), 'groups', dropped), sessions: withIds(storedList(own(parsed, 'sessions'), 'sessions', dropped), newId) };
 }
 
 /** JSON.stringify of the document, byte for byte, from the texts its records already have. */
