@@ -7,8 +7,8 @@ import { dialogs } from '../shared/dialogs';
 import { byId, el, replaceChildren } from '../shared/dom';
 import { localIsoDate, localTimeHHMM } from '../shared/dates';
 import { restoreFromFile, wireRestore } from '../shared/restore';
-import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
-import { wireCopyGroup } from '../roster/copy-group';
+import type { RecordSafety } from '../shared/record-safety';
+import { wireRecordScreen } from '../roster/record-screen';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -86,23 +86,6 @@ function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = m
 
 export function loadState(): void {
   setDocument(store.load());
-}
-
-/**
- * Makes the texts of the stored records while the teacher looks at the
- * screen, so that the first write costs what later ones do: only its new
- * record is serialised.
- */
-function prepareWrites(): void {
-  const run = (): void => {
-    try {
-      serialiseStored(storedDocument(doc, marks));
-    } catch {
-      // The write itself will tell the teacher.
-    }
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 export function saveState(): boolean {
@@ -356,12 +339,11 @@ export function init(): void {
   renderGroupOptions(index.groups, TEXTS.placeholder);
   groupSelect().value = '';
   refreshSelectedGroupView();
-  prepareWrites();
-  wireCopyGroup(STORAGE_KEY);
-  safety = wireRecordSafety({
+  safety = wireRecordScreen({
     key: STORAGE_KEY,
     hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
     reload: reloadDocument,
+    prepareWrites: () => serialiseStored(storedDocument(doc, marks)),
   });
 }
 

@@ -12,8 +12,8 @@ import { dialogs } from '../shared/dialogs';
 import { byId } from '../shared/dom';
 import { formatNumber } from '../shared/numbers';
 import { restoreFromFile, wireRestore } from '../shared/restore';
-import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
-import { wireCopyGroup } from '../roster/copy-group';
+import type { RecordSafety } from '../shared/record-safety';
+import { wireRecordScreen } from '../roster/record-screen';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -299,8 +299,7 @@ export function init(): void {
   renderGroupOptions();
   groupSelect().value = '';
   refreshDeliverablesView();
-  wireCopyGroup(STORAGE_KEY);
-  safety = wireRecordSafety({ key: STORAGE_KEY, hasData: () => doc.groups.length > 0, reload: reloadDocument });
+  safety = wireRecordScreen({ key: STORAGE_KEY, hasData: () => doc.groups.length > 0, reload: reloadDocument });
 }
 
 /** The stored document read again; the selected group and the form's fields stay. */

@@ -8,8 +8,8 @@ import { mxTimestamp } from '../shared/dates';
 import { dialogs } from '../shared/dialogs';
 import { byId, maybeById } from '../shared/dom';
 import { restoreFromFile, wireRestore } from '../shared/restore';
-import { wireRecordSafety, type RecordSafety } from '../shared/record-safety';
-import { wireCopyGroup } from '../roster/copy-group';
+import type { RecordSafety } from '../shared/record-safety';
+import { wireRecordScreen } from '../roster/record-screen';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -82,23 +82,6 @@ function commit(next: TutoringDocument): boolean {
 
 export function loadState(): void {
   setDocument(store.load());
-}
-
-/**
- * Makes the texts of the stored records while the teacher reads the screen,
- * so that the first save costs what later ones do: only its new record is
- * serialised.
- */
-function prepareWrites(): void {
-  const run = (): void => {
-    try {
-      serialiseDocument(doc);
-    } catch {
-      // The write itself will tell the teacher.
-    }
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 export function saveState(): boolean {
@@ -292,12 +275,11 @@ export function init(): void {
   groupSelect().value = '';
   refreshTutoriaView();
   renderRubric();
-  prepareWrites();
-  wireCopyGroup(STORAGE_KEY);
-  safety = wireRecordSafety({
+  safety = wireRecordScreen({
     key: STORAGE_KEY,
     hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
     reload: reloadDocument,
+    prepareWrites: () => serialiseDocument(doc),
   });
 }
 
