@@ -7,10 +7,9 @@
  */
 import { dialogs } from '../../shared/dialogs';
 import { formatNumber } from '../../shared/numbers';
-import { byName, wireActions } from '../common/views/actions';
 import { readDesignHeader } from '../common/views/design-header';
 import type { EvaluationFrame } from '../common/views/frame';
-import { createModeSwitch } from '../common/views/mode';
+import { wireModesAndActions } from '../common/views/mode';
 import type { InstrumentState } from '../common/state';
 import { choose, compileIndicators, emptyState, type IndicatorState } from './core/evaluation';
 import type { IndicatorConfig } from './core/kinds';
@@ -77,14 +76,7 @@ export function startIndicatorEvaluation(deps: IndicatorRuntimeDeps): IndicatorO
     chooseCell(cell, Number(cell.dataset.index), score, fourth);
   });
 
-  const switchMode = createModeSwitch({ design: deps.design, evaluation: frame.section, compile: compileAndBuildChecklist });
-  wireActions([deps.design, frame.section], {
-    edit: () => switchMode('edit'),
-    evaluate: () => switchMode('evaluate'),
-    copy: byName('copiarAlPortapapeles'),
-    pdf: byName('exportToPDF'),
-    html: byName('exportToHTML'),
-  });
+  const switchMode = wireModesAndActions({ design: deps.design, evaluation: frame.section, compile: compileAndBuildChecklist });
 
   return {
     generateIndicatorsForm: (keepValues?: boolean) => form.generate(state.config.indicatorsCount, keepValues === true),

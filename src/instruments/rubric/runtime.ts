@@ -6,10 +6,9 @@
  * offline document both start it.
  */
 import { dialogs } from '../../shared/dialogs';
-import { byName, wireActions } from '../common/views/actions';
 import { readDesignHeader } from '../common/views/design-header';
 import type { EvaluationFrame } from '../common/views/frame';
-import { createModeSwitch } from '../common/views/mode';
+import { wireModesAndActions } from '../common/views/mode';
 import type { InstrumentState } from '../common/state';
 import { chooseLevel, compileRubric, computeDashboard, emptyRubricState, type RubricConfig, type RubricEvaluationState } from './core/scoring';
 import { NO_TITLE, PENDING } from './core/texts';
@@ -68,14 +67,7 @@ export function startRubricEvaluation(deps: RubricRuntimeDeps): RubricOperations
     selectInteractiveCell(cell, Number(cell.dataset.criterion), Number(cell.dataset.points));
   });
 
-  const switchMode = createModeSwitch({ design: deps.design, evaluation: frame.section, compile: compileAndBuildRubric });
-  wireActions([deps.design, frame.section], {
-    edit: () => switchMode('edit'),
-    evaluate: () => switchMode('evaluate'),
-    copy: byName('copiarAlPortapapeles'),
-    pdf: byName('exportToPDF'),
-    html: byName('exportToHTML'),
-  });
+  const switchMode = wireModesAndActions({ design: deps.design, evaluation: frame.section, compile: compileAndBuildRubric });
 
   return {
     generateMatrixForm: (keepValues?: boolean) => form.generate(state.config, keepValues === true),

@@ -1,3 +1,5 @@
+import { byName, wireActions } from './actions';
+
 /** The switch between the design and the evaluation modes. */
 export interface ModeSwitchOptions {
   design: HTMLElement;
@@ -26,4 +28,20 @@ export function createModeSwitch(opts: ModeSwitchOptions): (mode: string) => voi
 function focusHeading(section: HTMLElement): void {
   const heading = section.querySelector<HTMLElement>('h1[tabindex], h2[tabindex]');
   heading?.focus({ preventScroll: true });
+}
+
+/**
+ * The mode switch and the actions both evaluation screens answer the same
+ * way: editing, evaluating, and the copy and exports published on window.
+ */
+export function wireModesAndActions(opts: ModeSwitchOptions): (mode: string) => void {
+  const switchMode = createModeSwitch(opts);
+  wireActions([opts.design, opts.evaluation], {
+    edit: () => switchMode('edit'),
+    evaluate: () => switchMode('evaluate'),
+    copy: byName('copiarAlPortapapeles'),
+    pdf: byName('exportToPDF'),
+    html: byName('exportToHTML'),
+  });
+  return switchMode;
 }
