@@ -12,7 +12,7 @@ const historyRow = rowTemplate(() => el('tr', {},
   el('td', { class: 'text-center' }),
   el('td', { class: 'text-center' },
     el('button', {
-      type: 'button', class: 'tz-btn tz-btn-danger att-trash min-h-9 px-2 py-1 text-xs disabled:opacity-60',
+      type: 'button', class: 'tz-btn tz-btn-danger tz-ico tz-ico-trash min-h-9 px-2 py-1 text-xs disabled:opacity-60',
       title: 'Eliminar este registro específico por error',
     }, 'Borrar'))));
 

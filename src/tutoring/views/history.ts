@@ -14,7 +14,7 @@ function badgeClass(action: string): string {
 
 /** The icons are drawn by the stylesheet: 200 rows of inline icons would add eight elements a row to lay out. */
 const actionButton = (kind: 'export' | 'delete', label: string, cls: string) =>
-  el('button', { type: 'button', class: `tz-btn ${cls} tut-icon-btn tut-ico-${kind}`, title: label, 'aria-label': label, 'data-action': kind });
+  el('button', { type: 'button', class: `tz-btn ${cls} tut-icon-btn tz-ico ${kind === 'delete' ? 'tz-ico-trash' : 'tut-ico-export'}`, title: label, 'aria-label': label, 'data-action': kind });
 
 const historyRow = rowTemplate(() => el('tr', {},
   el('td', { class: 'font-semibold' }),
