@@ -179,21 +179,12 @@ for (const width of [320, 375]) {
       for (const cell of await row.locator('td').all()) expect(await cell.evaluate(insideItsBox)).toBe(true);
     }
 
-    // The browser's own tree still holds the three tables with their headers and cells
-    // (each read once in view: the far panels' rendering waits until they come near).
+    // The browser's own tree still holds the three tables with their headers and cells, far panels included.
     const cdp = await page.context().newCDPSession(page);
     type AxNode = { role?: { value: string }; name?: { value: string }; ignored: boolean };
-    const nodes: AxNode[] = [];
-    let tables = 0;
-    for (const wrap of await page.locator('.att-table-wrap').all()) {
-      await wrap.scrollIntoViewIfNeeded();
-      await page.evaluate(() => new Promise(requestAnimationFrame));
-      const tree = (await cdp.send('Accessibility.getFullAXTree')).nodes as AxNode[];
-      tables = Math.max(tables, tree.filter((n) => !n.ignored && n.role?.value === 'table').length);
-      nodes.push(...tree);
-    }
+    const nodes = (await cdp.send('Accessibility.getFullAXTree')).nodes as AxNode[];
     const named = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
-    expect(tables).toBe(3);
+    expect(named('table')).toHaveLength(3);
     expect(named('columnheader')).toEqual(expect.arrayContaining(['% Asist.', 'Bloque', 'Acción', 'Faltas', 'Grupo / Submódulo']));
     expect(named('cell')).toEqual(expect.arrayContaining(['09:10 - 10:00', '1. Castillo Vargas Rodrigo Alejandro']));
     

@@ -43,15 +43,6 @@ export default async function attendanceBench({ page, baseURL }) {
   await page.reload();
   await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The figures below have every panel drawn, wherever it is on the page: the
-  // worst case, a screen tall enough to show them all. The panels' skipping
-  // while off screen is timed apart, on a phone, further down.
-  const drawAll = await page.evaluate(() => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync('.tz-deferred { content-visibility: visible !important; }');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    return document.querySelectorAll('.tz-deferred').length;
-  });
 
   const figures = await page.evaluate(async ([key, runs]) => {
     // The first runs warm the code paths up.
@@ -195,7 +186,7 @@ export default async function attendanceBench({ page, baseURL }) {
     ...both('delete one class (write, its group recounted, every view refreshed): script + style and layout', figures.remove, 50),
     ...both('save a class (session, write, restart): script + style and layout', figures.save, 50),
     ...both('reference, not the app: JSON.stringify of the whole stored document and setItem', figures.write),
-    ...both(`phone 375 × 800 at the top of the page (${phone.deferred} of ${drawAll} table panels below the screen, skipped): choosing a group, script + style and layout`, phone.choose, 50),
+    ...both(`phone 375 × 800 at the top of the page (${phone.below} of ${phone.panels} table panels below the screen): choosing a group, script + style and layout`, phone.choose, 50),
     ...both('phone: then the history panel scrolled on screen: style and layout the browser spends over the next frames (its own accounting)', phone.reveal),
     ...both('phone, history on screen: delete one class, script + style and layout', phone.remove, 50),
     ...both('phone, at the top: save a class, script + style and layout', phone.save, 50),
@@ -212,7 +203,6 @@ export default async function attendanceBench({ page, baseURL }) {
  */
 async function phoneFigures(page) {
   await page.setViewportSize({ width: 375, height: 800 });
-  await page.evaluate(() => { document.adoptedStyleSheets = []; });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const spent = async () => {
@@ -225,7 +215,7 @@ async function phoneFigures(page) {
     next(k);
   }), n);
   const choose = [], reveal = [];
-  let deferred = 0;
+  let below = 0, panels = 0;
   for (let r = 0; r < 17; r++) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await frames(3);
@@ -238,8 +228,10 @@ async function phoneFigures(page) {
       void document.body.offsetHeight;
       return performance.now() - t0;
     }, r);
-    deferred = await page.evaluate(() => [...document.querySelectorAll('.tz-deferred')]
-      .filter((p) => p.getBoundingClientRect().top > window.innerHeight).length);
+    [below, panels] = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('.tz-panel:has(table)')];
+      return [all.filter((p) => p.getBoundingClientRect().top > window.innerHeight).length, all.length];
+    });
     await frames(3);
     const before = await spent();
     await page.evaluate(() => document.getElementById('history-title').scrollIntoView());
@@ -281,5 +273,5 @@ async function phoneFigures(page) {
     await frames(2);
     if (r >= 2) save.push(t);
   }
-  return { choose, reveal, remove, save, deferred };
+  return { choose, reveal, remove, save, below, panels };
 }
