@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, installFakeBridge, recordDialogs } from './fixtures';
+import { test, expect, createRosterGroup, download, installFakeBridge, recordDialogs, seedOnce, storedDocument } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 // Mexico City keeps UTC-6 all year.
@@ -21,14 +20,7 @@ function register(page: Page) {
       await page.goto('pase_lista.html');
       await expect(page.locator('#session-block option')).toHaveCount(9);
     },
-    async createGroup(f: { career: string; semester?: string; code: string; subject?: string; roster: string }) {
-      await page.fill('#group-name', f.career);
-      await page.fill('#group-semester', f.semester ?? '');
-      await page.fill('#group-shift', f.code);
-      await page.fill('#group-subject', f.subject ?? '');
-      await page.fill('#students-input', f.roster);
-      await page.click('#save-group-btn');
-    },
+    createGroup: (f: Parameters<typeof createRosterGroup>[1]) => createRosterGroup(page, f),
     /** Taps a card until it shows the status. */
     async mark(name: string, status: 'A' | 'F' | 'J' | 'R') {
       const card = cards.filter({ hasText: name });
@@ -36,16 +28,9 @@ function register(page: Page) {
       await expect(card).toHaveAttribute('data-status', status);
     },
     async save() { await page.click('#save-session-btn'); },
-    stored: () => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY),
-    seed: (doc: unknown) => page.addInitScript(([k, d]) => {
-      if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, d); sessionStorage.setItem('seeded', '1'); }
-    }, [KEY, typeof doc === 'string' ? doc : JSON.stringify(doc)] as const),
+    stored: () => storedDocument(page, KEY),
+    seed: (doc: unknown) => seedOnce(page, KEY, doc),
   };
-}
-
-async function download(page: Page, click: () => Promise<unknown>) {
-  const [dl] = await Promise.all([page.waitForEvent('download'), click()]);
-  return { name: dl.suggestedFilename(), text: (await readFile(await dl.path())).toString('utf8'), bytes: await readFile(await dl.path()) };
 }
 
 const rows = (loc: ReturnType<typeof register>['summary']) => loc.evaluateAll((trs) =>

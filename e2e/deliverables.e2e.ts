@@ -1,7 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs, storeThenRefuseWrites } from './fixtures';
+import { test, expect, createRosterGroup, download, recordDialogs, storedDocument, storeThenRefuseWrites } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const QUOTA = 'No se pudo guardar el cambio: el almacenamiento del dispositivo está lleno. Descargue un respaldo de sus datos y libere espacio antes de continuar.';
@@ -23,27 +22,15 @@ function tracker(page: Page) {
       await page.goto('seguimiento_entregas.html');
       await expect(body.locator('tr')).toHaveCount(1);
     },
-    async createGroup(f: { career: string; semester?: string; code: string; subject?: string; roster: string }) {
-      await page.fill('#group-name', f.career);
-      await page.fill('#group-semester', f.semester ?? '');
-      await page.fill('#group-shift', f.code);
-      await page.fill('#group-subject', f.subject ?? '');
-      await page.fill('#students-input', f.roster);
-      await page.click('#save-group-btn');
-    },
+    createGroup: (f: Parameters<typeof createRosterGroup>[1]) => createRosterGroup(page, f),
     async addTask(name: string, points: string) {
       await page.fill('#task-name', name);
       await page.fill('#task-weight', points);
       await page.click('#add-task-btn');
     },
-    stored: () => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY),
+    stored: () => storedDocument(page, KEY),
     storedText: () => page.evaluate((k) => localStorage.getItem(k), KEY),
   };
-}
-
-async function download(page: Page, click: () => Promise<unknown>) {
-  const [dl] = await Promise.all([page.waitForEvent('download'), click()]);
-  return { name: dl.suggestedFilename(), bytes: await readFile(await dl.path()) };
 }
 
 async function restore(page: Page, text: string, name = 'respaldo.json') {

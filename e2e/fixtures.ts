@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /**
@@ -64,4 +65,33 @@ export async function storeThenRefuseWrites(page: Page, key: string, stored: str
       original.call(this, name, value);
     };
   }, [key, stored] as const);
+}
+
+/** The page's first load finds `doc` (a text, or a value written as JSON) under `key`; reloads see what the page wrote since. */
+export function seedOnce(page: Page, key: string, doc: unknown) {
+  return page.addInitScript(([k, d]) => {
+    if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, d); sessionStorage.setItem('seeded', '1'); }
+  }, [key, typeof doc === 'string' ? doc : JSON.stringify(doc)] as const);
+}
+
+/** The document stored under `key`, parsed; null when there is none. */
+export function storedDocument(page: Page, key: string) {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+}
+
+/** The file a click hands over: its name, its bytes and their UTF-8 text. */
+export async function download(page: Page, click: () => Promise<unknown>) {
+  const [dl] = await Promise.all([page.waitForEvent('download'), click()]);
+  const bytes = await readFile(await dl.path());
+  return { name: dl.suggestedFilename(), bytes, text: bytes.toString('utf8') };
+}
+
+/** Fills and saves the group form of the attendance and deliverables screens. */
+export async function createRosterGroup(page: Page, f: { career: string; semester?: string; code: string; subject?: string; roster: string }) {
+  await page.fill('#group-name', f.career);
+  await page.fill('#group-semester', f.semester ?? '');
+  await page.fill('#group-shift', f.code);
+  await page.fill('#group-subject', f.subject ?? '');
+  await page.fill('#students-input', f.roster);
+  await page.click('#save-group-btn');
 }

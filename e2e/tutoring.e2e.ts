@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs, storeThenRefuseWrites } from './fixtures';
+import { test, expect, download, recordDialogs, seedOnce, storedDocument, storeThenRefuseWrites } from './fixtures';
 
 const KEY = 'virelo_tutorias_v1';
 // Mexico City keeps UTC-6 all year: 5 January 2025, 14:03:09 local.
@@ -38,17 +37,9 @@ function tutoria(page: Page) {
     },
     rows: () => page.locator('#history-table-body tr').evaluateAll((trs) =>
       trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.innerText.replace(/\s+/g, ' ').trim()))),
-    stored: () => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY),
-    seed: (doc: unknown) => page.addInitScript(([k, d]) => {
-      if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, d); sessionStorage.setItem('seeded', '1'); }
-    }, [KEY, typeof doc === 'string' ? doc : JSON.stringify(doc)] as const),
+    stored: () => storedDocument(page, KEY),
+    seed: (doc: unknown) => seedOnce(page, KEY, doc),
   };
-}
-
-async function download(page: Page, click: () => Promise<unknown>) {
-  const [dl] = await Promise.all([page.waitForEvent('download'), click()]);
-  const bytes = await readFile(await dl.path());
-  return { name: dl.suggestedFilename(), bytes, text: bytes.toString('utf8') };
 }
 
 async function chooseFile(page: Page, name: string, content: string) {
