@@ -9,6 +9,7 @@
  * draw is also timed until the last of them is in place. Each figure is the
  * median and the 90th percentile (nearest rank) of repeated runs.
  */
+import { chooseGroupFromTop, frames } from './lib/page.mjs';
 const KEY = 'virelo_pase_lista_v1';
 const GROUPS = 10;
 const STUDENTS = 50;
@@ -210,32 +211,18 @@ async function phoneFigures(page) {
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
     return (m.RecalcStyleDuration + m.LayoutDuration) * 1000;
   };
-  const frames = (n) => page.evaluate((k) => new Promise((done) => {
-    const next = (left) => (left === 0 ? setTimeout(done, 0) : requestAnimationFrame(() => next(left - 1)));
-    next(k);
-  }), n);
   const choose = [], reveal = [];
   let below = 0, panels = 0;
   for (let r = 0; r < 17; r++) {
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await frames(3);
-    const t = await page.evaluate((i) => {
-      const select = document.getElementById('group-select');
-      void document.body.offsetHeight;
-      const t0 = performance.now();
-      select.selectedIndex = 1 + (i % (select.options.length - 1));
-      select.dispatchEvent(new Event('change'));
-      void document.body.offsetHeight;
-      return performance.now() - t0;
-    }, r);
+    const t = await chooseGroupFromTop(page, r);
     [below, panels] = await page.evaluate(() => {
       const all = [...document.querySelectorAll('.tz-panel:has(table)')];
       return [all.filter((p) => p.getBoundingClientRect().top > window.innerHeight).length, all.length];
     });
-    await frames(3);
+    await frames(page, 3);
     const before = await spent();
     await page.evaluate(() => document.getElementById('history-title').scrollIntoView());
-    await frames(4);
+    await frames(page, 4);
     const after = await spent();
     if (r < 2) continue;
     choose.push(t); reveal.push(after - before);
@@ -252,7 +239,7 @@ async function phoneFigures(page) {
       void document.body.offsetHeight;
       return performance.now() - t0;
     });
-    await frames(2);
+    await frames(page, 2);
     if (r >= 2) remove.push(t);
   }
   for (let r = 0; r < 17; r++) {
@@ -262,7 +249,7 @@ async function phoneFigures(page) {
       select.selectedIndex = 1 + (i % (select.options.length - 1));
       select.dispatchEvent(new Event('change'));
     }, r);
-    await frames(2);
+    await frames(page, 2);
     const t = await page.evaluate(() => {
       void document.body.offsetHeight;
       const t0 = performance.now();
@@ -270,7 +257,7 @@ async function phoneFigures(page) {
       void document.body.offsetHeight;
       return performance.now() - t0;
     });
-    await frames(2);
+    await frames(page, 2);
     if (r >= 2) save.push(t);
   }
   return { choose, reveal, remove, save, below, panels };

@@ -6,6 +6,7 @@
  * stops when the screen's code returns; "+ layout" also forces the style and
  * layout pass the teacher waits for.
  */
+import { chooseGroupFromTop } from './lib/page.mjs';
 const KEY = 'virelo_tutorias_v1';
 const GROUPS = 10;
 const STUDENTS = 40;
@@ -76,23 +77,9 @@ export default async function tutoringBench({ page, baseURL }) {
   // On a phone the history sits far below the form; frames pass between the
   // choices, as they do between a teacher's taps.
   await page.setViewportSize({ width: 375, height: 800 });
-  const frames = (n) => page.evaluate((k) => new Promise((done) => {
-    const next = (left) => (left === 0 ? setTimeout(done, 0) : requestAnimationFrame(() => next(left - 1)));
-    next(k);
-  }), n);
   const phoneRuns = [];
   for (let r = 0; r < 12; r++) {
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await frames(3);
-    const t = await page.evaluate((i) => {
-      const select = document.getElementById('group-select');
-      void document.body.offsetHeight;
-      const t0 = performance.now();
-      select.selectedIndex = 1 + (i % (select.options.length - 1));
-      select.dispatchEvent(new Event('change'));
-      void document.body.offsetHeight;
-      return performance.now() - t0;
-    }, r);
+    const t = await chooseGroupFromTop(page, r);
     if (r >= 2) phoneRuns.push(t);
   }
   await page.setViewportSize({ width: 1280, height: 720 });

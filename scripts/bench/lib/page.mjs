@@ -1,0 +1,26 @@
+// Node-side steps the phone scenarios share. Kept in a folder of its own,
+// since every top-level file of scripts/bench is run as a scenario.
+
+/** Lets `n` frames pass, as they do between a teacher's taps. */
+export const frames = (page, n) => page.evaluate((k) => new Promise((done) => {
+  const next = (left) => (left === 0 ? setTimeout(done, 0) : requestAnimationFrame(() => next(left - 1)));
+  next(k);
+}), n);
+
+/**
+ * From the top of the page, chooses the `i`-th group (cycling past the
+ * placeholder) and returns the ms of script, style and layout it took.
+ */
+export async function chooseGroupFromTop(page, i) {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await frames(page, 3);
+  return page.evaluate((k) => {
+    const select = document.getElementById('group-select');
+    void document.body.offsetHeight;
+    const t0 = performance.now();
+    select.selectedIndex = 1 + (k % (select.options.length - 1));
+    select.dispatchEvent(new Event('change'));
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  }, i);
+}
