@@ -6,10 +6,15 @@ import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav, withSkipTarget } from './src/shell/markup.ts';
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
-import { renderRecordPanels } from './src/roster/panel-markup.ts';
+import { renderRecordPanels, withFirstRows } from './src/roster/panel-markup.ts';
+import { NO_CRITICAL } from './src/attendance/views/critical.ts';
+import { HISTORY_NO_GROUP } from './src/attendance/views/history.ts';
+import { SUMMARY_NO_GROUP } from './src/attendance/views/summary.ts';
+import { RISK_EMPTY } from './src/deliverables/views/risk.ts';
+import { NO_RECORDS, COLUMNS as TUTORING_HISTORY_COLUMNS } from './src/tutoring/views/history.ts';
 import { writeServiceWorker } from './scripts/cache-list.ts';
 import { FONTS, fallbackCss } from './scripts/fonts.ts';
-import { inlineStylesheets } from './scripts/inline-css.ts';
+import { allowInlineScripts, inlineStylesheets } from './scripts/inline-css.ts';
 import { offlineRuntimePlugin } from './scripts/offline-runtime.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -67,7 +72,7 @@ function inlineCssPlugin(): Plugin {
           return typeof out.source === 'string' ? out.source : new TextDecoder().decode(out.source);
         });
         for (const f of result.inlined) inlined.add(f);
-        return result.html;
+        return allowInlineScripts(result.html);
       },
     },
     // Only once the chunks are written is their code final: the preload lists
@@ -84,6 +89,15 @@ function inlineCssPlugin(): Plugin {
 
 const relativeToRoot = (file: string): string => file.slice(root.length + 1).split('\\').join('/');
 
+/** What the record tables show when a screen opens with no data yet, as their scripts draw it. */
+const FIRST_ROWS = {
+  'critical-absences-body': [4, NO_CRITICAL],
+  'history-body': [5, HISTORY_NO_GROUP],
+  'summary-body': [6, SUMMARY_NO_GROUP],
+  'critical-deliverables-body': [4, RISK_EMPTY],
+  'history-table-body': [TUTORING_HISTORY_COLUMNS, NO_RECORDS],
+} as const;
+
 /** Renders the shell of the screens table into each document. */
 function shellPlugin(): Plugin {
   return {
@@ -95,7 +109,7 @@ function shellPlugin(): Plugin {
         const screen = screenById(id as ScreenId);
         const withCsp = !ctx.server;
         const bodyClass = screen.safeArea ? 'safe-top' : 'fixed-top';
-        return withSkipTarget(renderRecordPanels(html, id), `${id}.html`)
+        return withSkipTarget(withFirstRows(renderRecordPanels(html, id), FIRST_ROWS), `${id}.html`)
           .replace('<!--shell:head-->', renderHead(screen, withCsp, PRELOADED_FONTS))
           .replace('<body>', `<body class="${bodyClass}">`)
           .replace('<!--shell:nav-->', `${screen.safeArea ? '<div class="safe-cover" aria-hidden="true"></div>' : ''}${renderNav(screen)}`)
@@ -138,6 +152,31 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, `${s.id}.html`)])),
+      // Left to itself the splitter makes a chunk of every set of screens that
+      // share a module: up to nine scripts a screen, more than a phone's six
+      // connections take at once. The shell and the record screens' common
+      // code go in one chunk each (a little code a screen may not use rides
+      // along); lazy modules stay out, so the PDF renderer is still fetched
+      // only when asked for. Each stylesheet is a chunk of its own: the
+      // documents carry them inline, and a script chunk holding one would make
+      // every lazy import of that chunk load the sheet a second time.
+      output: {
+        codeSplitting: {
+          groups: [{
+            name: (id: string) => (/\.css$/.test(id) ? `style-${id.split(/[\\/]/).pop()!.replace(/\.css$/, '')}` : null),
+            priority: 10,
+          }, {
+            name: 'shell',
+            minShareCount: 2,
+            test: (id: string) => (/[\\/](src[\\/](shell|shared)[\\/]|node_modules[\\/]lucide[\\/])/.test(id) || /^\0vite\//.test(id))
+              && !/[\\/](device-backup|rows|record-safety)\.ts$/.test(id),
+          }, {
+            name: 'records',
+            minShareCount: 2,
+            test: /[\\/]src[\\/](roster[\\/]|shared[\\/](rows|record-safety)\.ts$)/,
+          }],
+        },
+      },
     },
   },
   preview: { host: '127.0.0.1' },

@@ -5,34 +5,85 @@ import { HUB_LINE } from '../src/shell/settings';
 const SCREENS = ['index', 'pase_lista', 'seguimiento_entregas', 'tutoria', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo'];
 const PRELOADED = FONTS.filter((f) => f.preload).map((f) => `fonts/${f.name}`).sort();
 
-test('every screen preloads exactly the faces it sets on opening, fetches each once, and carries its styles inline under its CSP hash', async ({ page }) => {
-  for (const id of SCREENS) {
+// The hub last: the worker it installs would answer the next screens.
+const FIRST_VISITS = [...SCREENS.filter((s) => s !== 'index'), 'index'];
+
+interface Opening {
+  fcp: number;
+  fonts: Array<{ path: string; start: number }>;
+  preloads: string[];
+  loaded: string[];
+  styleHashes: string[];
+  scriptHashes: string[];
+  csp: string;
+  linkedSheets: number;
+  lightHeadings: string[];
+}
+
+/** What a screen did about its fonts and inline code, once every face it asked for has come. */
+async function opening(page: import('@playwright/test').Page): Promise<Opening> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/fonts/')).length)).toBe(PRELOADED.length);
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const path = (u: string): string => new URL(u, location.href).pathname.replace(/^\//, '');
+    const hash = async (t: string): Promise<string> => {
+      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t));
+      return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+    };
+    return {
+      fcp: await new Promise<number>((done) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) { observer.disconnect(); done(paint.startTime); }
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => done(NaN), 2000);
+      }),
+      fonts: performance.getEntriesByType('resource').filter((e) => path(e.name).startsWith('fonts/')).map((e) => ({ path: path(e.name), start: e.startTime })),
+      preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => path(l.href)).sort(),
+      loaded: [...document.fonts].filter((f) => f.status === 'loaded' && !f.family.includes('Fallback')).map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`).sort(),
+      styleHashes: await Promise.all([...document.querySelectorAll('style')].map((s) => hash(s.textContent ?? ''))),
+      scriptHashes: await Promise.all([...document.querySelectorAll('script:not([src])')].map((s) => hash(s.textContent ?? ''))),
+      csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+      linkedSheets: [...document.styleSheets].filter((s) => s.href !== null).length,
+      // The screens' sheets name the cascade layers in an order of their own; headings set in base must still be bold.
+      lightHeadings: [...document.querySelectorAll('h1, .tz-heading')].filter((h) => Number(getComputedStyle(h).fontWeight) < 600).map((h) => h.textContent ?? ''),
+    };
+  });
+}
+
+const sources = (csp: string, directive: string): string[] => new RegExp(`(?:^|;\\s*)${directive} ([^;]*)`).exec(csp)?.[1]?.split(/\s+/) ?? [];
+const FACES = FONTS.filter((f) => f.preload).map((f) => `${f.family} ${f.weight}`).sort();
+
+test('a first visit draws in the local faces and fetches the faces the shell sets only after its first paint, each once; styles and the font loader inline under their CSP hashes', async ({ page }) => {
+  for (const id of FIRST_VISITS) {
     await page.goto(`${id}.html`);
     await page.waitForLoadState('load');
-    const seen = await page.evaluate(async () => {
-      await document.fonts.ready;
-      const path = (u: string): string => new URL(u, location.href).pathname.replace(/^\//, '');
-      const fetched = performance.getEntriesByType('resource').map((e) => path(e.name)).filter((p) => p.startsWith('fonts/'));
-      const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => path(l.href));
-      const styles = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '');
-      const hashes = await Promise.all(styles.map(async (t) => {
-        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t));
-        return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
-      }));
-      return {
-        fetched, preloads, hashes,
-        loaded: [...document.fonts].filter((f) => f.status === 'loaded' && !f.family.includes('Fallback')).map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`).sort(),
-        linkedSheets: [...document.styleSheets].filter((s) => s.href !== null).length,
-        csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
-      };
-    });
-    expect(seen.preloads.sort(), id).toEqual(PRELOADED);
-    expect(seen.fetched.sort(), `${id}: each preloaded font fetched once, no other`).toEqual(PRELOADED);
-    expect(seen.loaded, id).toEqual(FONTS.filter((f) => f.preload).map((f) => `${f.family} ${f.weight}`).sort());
+    const seen = await opening(page);
+    expect(seen.preloads, `${id}: nothing fetched beside the document`).toEqual([]);
+    expect(seen.fonts.map((f) => f.path).sort(), `${id}: each face the shell sets, once, no other`).toEqual(PRELOADED);
+    for (const f of seen.fonts) expect(f.start, `${id}: ${f.path} asked for after the first paint at ${seen.fcp} ms`).toBeGreaterThan(seen.fcp);
+    expect(seen.loaded, id).toEqual(FACES);
+    expect(seen.lightHeadings, id).toEqual([]);
     expect(seen.linkedSheets, `${id}: no stylesheet left to fetch`).toBe(0);
-    expect(seen.hashes.length, id).toBe(1);
-    const styleSrc = /(?:^|;\s*)style-src ([^;]*)/.exec(seen.csp)?.[1]?.split(/\s+/) ?? [];
-    expect(styleSrc, id).toEqual(expect.arrayContaining(["'self'", seen.hashes[0]]));
+    expect(seen.styleHashes.length, id).toBe(1);
+    expect(sources(seen.csp, 'style-src'), id).toEqual(expect.arrayContaining(["'self'", seen.styleHashes[0]]));
+    expect(seen.scriptHashes.length, id).toBe(1);
+    expect(sources(seen.csp, 'script-src'), id).toEqual(["'self'", seen.scriptHashes[0]]);
+  }
+});
+
+test('once the offline worker holds the fonts, a screen asks for them beside the document, before its first paint', async ({ page }) => {
+  await page.goto('index.html');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  for (const id of ['pase_lista', 'plantilla_rubrica', 'index']) {
+    await page.goto(`${id}.html`);
+    await page.waitForLoadState('load');
+    const seen = await opening(page);
+    expect(seen.preloads, id).toEqual(PRELOADED);
+    expect(seen.fonts.map((f) => f.path).sort(), id).toEqual(PRELOADED);
+    for (const f of seen.fonts) expect(f.start, `${id}: ${f.path} against the first paint at ${seen.fcp} ms`).toBeLessThan(seen.fcp);
+    expect(seen.loaded, id).toEqual(FACES);
   }
 });
 
@@ -73,9 +124,11 @@ test('until a font arrives, its fallback face sets a line of the app as wide and
 test.describe('opening a screen on a phone', () => {
   test.use({ viewport: { width: 412, height: 823 }, isMobile: true, deviceScaleFactor: 1.75 });
 
-  // Prompt fonts: the start-up itself moves nothing. Late fonts: the swap
-  // onto matched fallbacks moves next to nothing (unmatched, the hub moves 0.03).
-  for (const { fonts, limit } of [{ fonts: 'prompt', limit: 0.05 }, { fonts: 'late', limit: 0.01 }] as const) {
+  // The page is drawn before its script runs when the script is slow to
+  // come, so the rows a script draws first are in the document already, and
+  // the swap onto matched fallbacks moves next to nothing (unmatched, the hub
+  // moves 0.03; the record screens' first rows drawn late moved 0.036-0.045).
+  for (const { fonts, limit } of [{ fonts: 'prompt', limit: 0.01 }, { fonts: 'late', limit: 0.01 }] as const) {
     test(`moves nothing already in view, fonts ${fonts}`, async ({ page }) => {
       if (fonts === 'late') {
         await page.route('**/fonts/*.woff2', async (route) => {

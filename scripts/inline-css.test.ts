@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { allowStyle, inlineStylesheets, rebaseUrls } from './inline-css.ts';
+import { allowInlineScripts, allowStyle, inlineStylesheets, rebaseUrls } from './inline-css.ts';
 
 const CSP = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self'; font-src 'self'">`;
 
@@ -49,6 +49,18 @@ describe('inlineStylesheets', () => {
     ].join('\n'));
   });
 
+  it('puts the sheet that names the cascade layers first, whatever order the links came in', () => {
+    const sheets: Record<string, string> = {
+      'assets/screen.css': '@layer components{.a{color:red}}',
+      'assets/main.css': '@layer theme{:root{--x:1}}@layer base{h3{font-weight:inherit}}@layer components{.b{color:blue}}',
+      'assets/other.css': '@layer components{.c{color:green}}',
+    };
+    const links = ['screen', 'main', 'other'].map((n) => `<link rel="stylesheet" href="./assets/${n}.css">`).join('\n');
+    const { html } = inlineStylesheets(`<head>\n${links}\n</head>`, 'index.html', (f) => sheets[f]);
+    const css = /<style>([\s\S]*)<\/style>/.exec(html)?.[1];
+    expect(css).toBe([sheets['assets/main.css'], sheets['assets/screen.css'], sheets['assets/other.css']].join('\n'));
+  });
+
   it('leaves a document with nothing of the build to inline as it was', () => {
     const only = '<head>\n<link rel="stylesheet" href="https://example.org/a.css">\n</head>';
     expect(inlineStylesheets(only, 'index.html', read)).toEqual({ html: only, inlined: [] });
@@ -65,5 +77,24 @@ describe('allowStyle', () => {
     expect(allowStyle(`${CSP}<style>x</style>`, "'sha256-AA='")).toContain(`style-src 'self' 'sha256-AA='; font-src 'self'`);
     expect(allowStyle('<head></head>', "'sha256-AA='")).toBe('<head></head>');
     expect(() => allowStyle(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`, "'sha256-AA='")).toThrow('style-src');
+  });
+});
+
+describe('allowInlineScripts', () => {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'">`;
+  const hash = (t: string): string => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
+
+  it('admits each bare inline script by the hash of its exact text, and nothing for scripts with a source', () => {
+    const a = '(()=>{document.documentElement.classList.add("x")})()';
+    const b = 'console.log("ñ")';
+    const doc = `<head>${policy}<script>${a}</script><script type="module" src="./assets/a.js"></script></head><body><script>${b}</script></body>`;
+    expect(allowInlineScripts(doc)).toContain(`script-src 'self' ${hash(a)} ${hash(b)}; style-src 'self'`);
+    const none = `<head>${policy}<script type="module" src="./assets/a.js"></script></head>`;
+    expect(allowInlineScripts(none)).toBe(none);
+  });
+
+  it('leaves a document without a CSP alone and refuses a CSP without script-src', () => {
+    expect(allowInlineScripts('<script>x</script>')).toBe('<script>x</script>');
+    expect(() => allowInlineScripts(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'"><script>x</script>`)).toThrow('script-src');
   });
 });

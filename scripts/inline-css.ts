@@ -9,8 +9,8 @@ import { posix } from 'node:path';
 const LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
 const HREF = /\bhref="([^"]+)"/;
 
-/** 'sha256-…' of the exact text between <style> and </style>. */
-export const styleHash = (css: string): string => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+/** 'sha256-…' of the exact text between <style> and </style> (or <script> and </script>). */
+export const sourceHash = (css: string): string => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
 
 /** url(…) of a stylesheet at cssFile, written for a document at htmlFile. */
 export function rebaseUrls(css: string, cssFile: string, htmlFile: string): string {
@@ -22,6 +22,8 @@ export function rebaseUrls(css: string, cssFile: string, htmlFile: string): stri
     return `url(${quote}${rel}${quote})`;
   });
 }
+
+const namesLayers = (css: string): boolean => /@layer\s+theme\b/.test(css);
 
 export interface Inlined { html: string; inlined: string[] }
 
@@ -50,7 +52,11 @@ export function inlineStylesheets(html: string, htmlFile: string, read: (file: s
     spans.push([from, to]);
   }
   if (spans.length === 0) return { html, inlined };
-  const css = parts.join('\n');
+  // Cascade layers rank in the order they are first named: the sheet that
+  // names them all (the framework's own) goes first, whatever order the
+  // bundler listed the sheets in, or a screen's sheet naming only its
+  // "components" layer first would rank it under "base".
+  const css = [...parts.filter(namesLayers), ...parts.filter((p) => !namesLayers(p))].join('\n');
   let out = '';
   let at = 0;
   spans.forEach(([from, to], i) => {
@@ -58,19 +64,34 @@ export function inlineStylesheets(html: string, htmlFile: string, read: (file: s
     at = to;
   });
   out += html.slice(at);
-  return { html: allowStyle(out, styleHash(css)), inlined };
+  return { html: allowStyle(out, sourceHash(css)), inlined };
 }
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
-const STYLE_SRC = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?\bstyle-src\b[^;"]*)/;
 
 /**
- * Adds a source to style-src of the document's CSP. A document without a CSP
- * (the dev server's) is left as it is; one whose CSP has no style-src is
- * refused, since the style would then be blocked by default-src.
+ * Adds a source to one directive of the document's CSP. A document without a
+ * CSP (the dev server's) is left as it is; one whose CSP lacks the directive
+ * is refused, since the text would then be blocked by default-src.
  */
-export function allowStyle(html: string, source: string): string {
+function allowSource(html: string, directive: 'style-src' | 'script-src', source: string): string {
   if (!CSP_META.test(html)) return html;
-  if (!STYLE_SRC.test(html)) throw new Error('La política de seguridad del documento no tiene style-src');
-  return html.replace(STYLE_SRC, `$1 ${source}`);
+  const at = new RegExp(`(<meta http-equiv="Content-Security-Policy" content="[^"]*?\\b${directive}\\b[^;"]*)`);
+  if (!at.test(html)) throw new Error(`La política de seguridad del documento no tiene ${directive}`);
+  return html.replace(at, `$1 ${source}`);
+}
+
+export const allowStyle = (html: string, source: string): string => allowSource(html, 'style-src', source);
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/**
+ * Admits each inline script the build wrote into the document (a bare
+ * <script>, no attributes) by the hash of its exact text; nothing else
+ * inline may run.
+ */
+export function allowInlineScripts(html: string): string {
+  let out = html;
+  for (const m of html.matchAll(INLINE_SCRIPT)) out = allowSource(out, 'script-src', sourceHash(m[1]!));
+  return out;
 }

@@ -150,3 +150,24 @@ export function renderRecordPanels(html: string, id: string): string {
     .replace('<!--shell:group-select-->', () => renderGroupSelect(id))
     .replace('<!--shell:backup-->', () => renderBackupButtons(id));
 }
+
+/**
+ * The one-cell row a record table shows when it has nothing to list, as
+ * `emptyRow` draws it less the roles: the script writes those out on the
+ * whole table when it draws it, and they change nothing of the layout.
+ */
+export function emptyRowMarkup(columns: number, text: string): string {
+  return `<tr class="tz-empty-row"><td colspan="${columns}">${esc(text)}</td></tr>`;
+}
+
+/**
+ * Fills the named empty table bodies of a document with the row its script
+ * draws first on a screen with no data yet, so that on a slow line, where
+ * the page is drawn before its script arrives, drawing it moves nothing.
+ */
+export function withFirstRows(html: string, rows: Readonly<Record<string, readonly [columns: number, text: string]>>): string {
+  return html.replace(/<tbody id="([\w-]+)"><\/tbody>/g, (whole, id: string) => {
+    const row = Object.hasOwn(rows, id) ? rows[id] : undefined;
+    return row ? `<tbody id="${id}">${emptyRowMarkup(row[0], row[1])}</tbody>` : whole;
+  });
+}

@@ -52,6 +52,31 @@ const FAVICON = 'data:image/svg+xml,' + encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="#651C32"/>' +
   '<path fill="#fff" d="M14 15h36v9H37v26h-10V24H14z"/></svg>');
 
+/** Set on the root element once the web fonts may be fetched; until then the stylesheet names only the local faces. */
+export const FONTS_CLASS = 'tz-fonts';
+
+/**
+ * When the offline worker holds the fonts, they are asked for at once, beside
+ * the document (`fonts` are the faces the shell sets on first paint). On a
+ * visit it does not answer, text is drawn first in the local faces matched to
+ * the fonts' metrics, and the fonts are fetched only once the page has loaded
+ * and shown its text, so on a slow line they do not hold back its scripts;
+ * the swap then moves nothing. Inline in the head, so the choice is made
+ * before the first paint; admitted by its hash.
+ */
+export function fontLoader(fonts: readonly string[]): string {
+  const urls = JSON.stringify(fonts.map((f) => `./fonts/${f}`));
+  return '(()=>{const d=document.documentElement,on=()=>d.classList.add("' + FONTS_CLASS + '");' +
+    `if(navigator.serviceWorker&&navigator.serviceWorker.controller){for(const u of ${urls}){` +
+    'const l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=u;document.head.append(l)}on();return}' +
+    // Both the first paint with text and the end of loading, in either order;
+    // a browser that reports no paints waits for loading alone.
+    'let wait=2;const one=()=>{if(--wait===0)on()};' +
+    'if(window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).includes("paint"))new PerformanceObserver((l,o)=>{' +
+    'if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();one()}}).observe({type:"paint",buffered:true});else one();' +
+    'addEventListener("load",()=>requestAnimationFrame(()=>setTimeout(one)),{once:true})})()';
+}
+
 export function renderHead(screen: Screen, withCsp: boolean, preloadFonts: readonly string[] = []): string {
   const viewport = screen.safeArea
     ? 'width=device-width, initial-scale=1, viewport-fit=cover'
@@ -64,9 +89,7 @@ export function renderHead(screen: Screen, withCsp: boolean, preloadFonts: reado
     `<meta name="theme-color" content="${THEME_COLOR}">`,
     // An inline mark: a tab icon that needs no request works offline too.
     `<link rel="icon" type="image/svg+xml" href="${FAVICON}">`,
-    // Fonts the shell sets on first paint, fetched beside the document rather
-    // than after its styles are read.
-    ...preloadFonts.map((f) => `<link rel="preload" href="/fonts/${esc(f)}" as="font" type="font/woff2" crossorigin>`),
+    `<script>${fontLoader(preloadFonts)}</script>`,
     `<link rel="stylesheet" href="/src/styles.css">`,
   ];
   if (screen.id === 'index') {

@@ -3,7 +3,7 @@ import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import { timestampDate, type SessionView } from '../core/log';
 
 export const NO_RECORDS = 'Ningún registro en el grupo actual.';
-const COLUMNS = 6;
+export const COLUMNS = 6;
 
 /** The badge of a determination, by the stored action itself. */
 function badgeClass(action: string): string {
