@@ -7,11 +7,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav, withSkipTarget } from './src/shell/markup.ts';
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
 import { renderRecordPanels, withFirstRows } from './src/roster/panel-markup.ts';
-import { NO_CRITICAL } from './src/attendance/views/critical.ts';
-import { HISTORY_NO_GROUP } from './src/attendance/views/history.ts';
-import { SUMMARY_NO_GROUP } from './src/attendance/views/summary.ts';
-import { RISK_EMPTY } from './src/deliverables/views/risk.ts';
-import { NO_RECORDS, COLUMNS as TUTORING_HISTORY_COLUMNS } from './src/tutoring/views/history.ts';
+import { FIRST_ROWS as ATTENDANCE_FIRST_ROWS } from './src/attendance/views/first-rows.ts';
+import { FIRST_ROWS as DELIVERABLES_FIRST_ROWS } from './src/deliverables/views/first-rows.ts';
+import { FIRST_ROWS as TUTORING_FIRST_ROWS } from './src/tutoring/views/first-rows.ts';
 import { writeServiceWorker } from './scripts/cache-list.ts';
 import { FONTS, fallbackCss } from './scripts/fonts.ts';
 import { allowInlineScripts, inlineStylesheets } from './scripts/inline-css.ts';
@@ -90,13 +88,7 @@ function inlineCssPlugin(): Plugin {
 const relativeToRoot = (file: string): string => file.slice(root.length + 1).split('\\').join('/');
 
 /** What the record tables show when a screen opens with no data yet, as their scripts draw it. */
-const FIRST_ROWS = {
-  'critical-absences-body': [4, NO_CRITICAL],
-  'history-body': [5, HISTORY_NO_GROUP],
-  'summary-body': [6, SUMMARY_NO_GROUP],
-  'critical-deliverables-body': [4, RISK_EMPTY],
-  'history-table-body': [TUTORING_HISTORY_COLUMNS, NO_RECORDS],
-} as const;
+const FIRST_ROWS = { ...ATTENDANCE_FIRST_ROWS, ...DELIVERABLES_FIRST_ROWS, ...TUTORING_FIRST_ROWS };
 
 /** Renders the shell of the screens table into each document. */
 function shellPlugin(): Plugin {
@@ -164,6 +156,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [{
             name: (id: string) => (/\.css$/.test(id) ? `style-${id.split(/[\\/]/).pop()!.replace(/\.css$/, '')}` : null),
+            debugName: 'stylesheets',
             priority: 10,
           }, {
             name: 'shell',

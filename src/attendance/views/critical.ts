@@ -2,7 +2,9 @@ import { el, setText } from '../../shared/dom';
 import type { CriticalEntry } from '../core/stats';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 
-export const NO_CRITICAL = 'Sin estudiantes con más de 2 faltas acumuladas en este grupo.';
+import { CRITICAL_COLUMNS, NO_CRITICAL } from './first-rows';
+
+export { NO_CRITICAL };
 
 const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900' },
   el('td', { class: 'font-semibold' }),
@@ -13,7 +15,7 @@ const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900'
 
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
   setText(counter, `${entries.length} en riesgo`);
-  if (entries.length === 0) return renderSingleRow(body, 4, NO_CRITICAL);
+  if (entries.length === 0) return renderSingleRow(body, CRITICAL_COLUMNS, NO_CRITICAL);
   renderRows(body, entries, (e) => JSON.stringify([e.number, e.name, e.groupLabel, e.absences, e.percent]), (e) => {
     const tr = criticalRow();
     const [name, group, absences, pct] = tr.cells;

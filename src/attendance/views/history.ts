@@ -2,8 +2,9 @@ import { el } from '../../shared/dom';
 import type { SessionView } from '../core/register';
 import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 
-export const HISTORY_NO_GROUP = 'Seleccione un grupo para ver el historial de clases.';
-export const NO_SESSIONS = 'Sin clases registradas para este grupo aún.';
+import { HISTORY_COLUMNS, HISTORY_NO_GROUP, NO_SESSIONS } from './first-rows';
+
+export { HISTORY_NO_GROUP, NO_SESSIONS };
 
 const historyRow = rowTemplate(() => el('tr', {},
   el('td', { class: 'whitespace-nowrap font-semibold' }),
@@ -18,8 +19,8 @@ const historyRow = rowTemplate(() => el('tr', {},
 
 /** `sessions` latest first; null when no group is selected. */
 export function renderHistory(body: HTMLElement, label: string, sessions: readonly SessionView[] | null): void {
-  if (sessions === null) return renderSingleRow(body, 5, HISTORY_NO_GROUP);
-  if (sessions.length === 0) return renderSingleRow(body, 5, NO_SESSIONS);
+  if (sessions === null) return renderSingleRow(body, HISTORY_COLUMNS, HISTORY_NO_GROUP);
+  if (sessions.length === 0) return renderSingleRow(body, HISTORY_COLUMNS, NO_SESSIONS);
   renderRows(body, sessions, (s) => JSON.stringify([s.id, s.date, label, s.block, s.entryCount]), (s) => {
     const tr = historyRow();
     const [date, group, block, count, action] = tr.cells;

@@ -4,9 +4,9 @@ import type { StudentView } from '../core/register';
 import type { StudentSummary } from '../core/stats';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import { warningIcon } from './common';
-import { NO_SESSIONS } from './history';
+import { NO_SESSIONS, SUMMARY_COLUMNS, SUMMARY_NO_GROUP } from './first-rows';
 
-export const SUMMARY_NO_GROUP = 'Seleccione un grupo para procesar acumulados.';
+export { SUMMARY_NO_GROUP };
 export const RUN_BADGE = 'Más de 2 faltas seguidas';
 /** Below this percentage a student's attendance is shown in red. */
 export const LOW_ATTENDANCE = 80;
@@ -20,8 +20,8 @@ const summaryRow = rowTemplate(() => el('tr', {},
 
 /** `rows` null when no group is selected; `sessionCount` 0 gives the empty row. */
 export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number): void {
-  if (rows === null) return renderSingleRow(body, 6, SUMMARY_NO_GROUP);
-  if (sessionCount === 0) return renderSingleRow(body, 6, NO_SESSIONS);
+  if (rows === null) return renderSingleRow(body, SUMMARY_COLUMNS, SUMMARY_NO_GROUP);
+  if (sessionCount === 0) return renderSingleRow(body, SUMMARY_COLUMNS, NO_SESSIONS);
   renderRows(body, rows, ({ student, summary: { counts, percent, atRisk } }) =>
     JSON.stringify([student.number, student.name, counts.A, counts.F, counts.J, counts.R, percent, atRisk]),
   ({ student, summary }) => {

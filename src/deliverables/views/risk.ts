@@ -2,7 +2,9 @@ import { el, setText } from '../../shared/dom';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import type { RiskEntry } from '../core/reports';
 
-export const RISK_EMPTY = 'Sin estudiantes con retrasos críticos en entregables en este grupo.';
+import { RISK_COLUMNS, RISK_EMPTY } from './first-rows';
+
+export { RISK_EMPTY };
 
 // From a template that carries the row and cell roles: on a phone the rows are laid out as grids.
 const riskRow = rowTemplate(() => el('tr', { class: 'dl-risk-row' },
@@ -24,6 +26,6 @@ const row = (e: RiskEntry): HTMLTableRowElement => {
 
 export function renderRisk(body: HTMLElement, badge: HTMLElement, entries: readonly RiskEntry[]): void {
   setText(badge, `${entries.length} en riesgo`);
-  if (entries.length === 0) return renderSingleRow(body, 4, RISK_EMPTY);
+  if (entries.length === 0) return renderSingleRow(body, RISK_COLUMNS, RISK_EMPTY);
   renderRows(body, entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade]), row);
 }

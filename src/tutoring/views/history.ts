@@ -2,8 +2,9 @@ import { el } from '../../shared/dom';
 import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import { timestampDate, type SessionView } from '../core/log';
 
-export const NO_RECORDS = 'Ningún registro en el grupo actual.';
-export const COLUMNS = 6;
+import { HISTORY_COLUMNS as COLUMNS, NO_RECORDS } from './first-rows';
+
+export { NO_RECORDS };
 
 /** The badge of a determination, by the stored action itself. */
 function badgeClass(action: string): string {
