@@ -1,5 +1,5 @@
 /**
- * The self-hosted fonts, which of them every screen preloads, and the local
+ * The self-hosted fonts, which of them every screen sets on opening, and the local
  * fallback faces whose metrics are matched to them, so that text laid out
  * before a font arrives keeps its size and place when it does.
  */
@@ -14,7 +14,11 @@ export interface Font {
   source: string;
   family: 'Montserrat' | 'Open Sans';
   weight: 400 | 600 | 700;
-  /** Used by the shell of every screen on first paint (body, menu, wordmark and headings). */
+  /**
+   * Used by the shell of every screen on first paint (body, menu, wordmark and
+   * headings): preloaded when the offline worker holds the fonts, and the only
+   * faces a first visit fetches once its text is shown.
+   */
   preload: boolean;
 }
 
