@@ -9,7 +9,7 @@
  * draw is also timed until the last of them is in place. Each figure is the
  * median and the 90th percentile (nearest rank) of repeated runs.
  */
-import { chooseGroupFromTop, frames } from './lib/page.mjs';
+import { chooseGroupFromTop, frames, openSeeded } from './lib/page.mjs';
 const KEY = 'virelo_pase_lista_v1';
 const GROUPS = 10;
 const STUDENTS = 50;
@@ -39,11 +39,7 @@ function seed([key, groups, students, sessions]) {
 }
 
 export default async function attendanceBench({ page, baseURL }) {
-  await page.goto(`${baseURL}pase_lista.html`);
-  await page.evaluate(seed, [KEY, GROUPS, STUDENTS, SESSIONS]);
-  await page.reload();
-  await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openSeeded(page, `${baseURL}pase_lista.html`, seed, [KEY, GROUPS, STUDENTS, SESSIONS]);
 
   const figures = await page.evaluate(async ([key, runs]) => {
     // The first runs warm the code paths up.

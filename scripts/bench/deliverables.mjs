@@ -6,6 +6,8 @@
  * "script" stops when the screen's code returns; "+ layout" also forces the
  * style and layout pass the teacher waits for.
  */
+import { openSeeded } from './lib/page.mjs';
+
 const KEY = 'virelo_entregables_base100_v1';
 const GROUPS = 8;
 const STUDENTS = 50;
@@ -38,11 +40,7 @@ function seed([key, groups, students, tasks]) {
 }
 
 export default async function deliverablesBench({ page, baseURL }) {
-  await page.goto(`${baseURL}seguimiento_entregas.html`);
-  await page.evaluate(seed, [KEY, GROUPS, STUDENTS, TASKS]);
-  await page.reload();
-  await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openSeeded(page, `${baseURL}seguimiento_entregas.html`, seed, [KEY, GROUPS, STUDENTS, TASKS]);
 
   const figures = await page.evaluate(async ([key, runs]) => {
     const WARM = 5;

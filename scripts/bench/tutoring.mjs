@@ -6,7 +6,7 @@
  * stops when the screen's code returns; "+ layout" also forces the style and
  * layout pass the teacher waits for.
  */
-import { chooseGroupFromTop } from './lib/page.mjs';
+import { chooseGroupFromTop, settled } from './lib/page.mjs';
 const KEY = 'virelo_tutorias_v1';
 const GROUPS = 10;
 const STUDENTS = 40;
@@ -73,7 +73,7 @@ export default async function tutoringBench({ page, baseURL }) {
     if (r === 0) continue;
     open.push(t.open); openScript.push(t.script); openFrame.push(t.frame);
   }
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settled(page);
   // On a phone the history sits far below the form; frames pass between the
   // choices, as they do between a teacher's taps.
   await page.setViewportSize({ width: 375, height: 800 });

@@ -24,3 +24,23 @@ export async function chooseGroupFromTop(page, i) {
     return performance.now() - t0;
   }, i);
 }
+
+/**
+ * Waits until the screen's groups are listed and its web fonts are in place.
+ * On a visit the offline worker does not answer, the fonts are fetched only
+ * after the first paint, so `document.fonts.ready` alone may resolve before
+ * they are even asked for, and their swap would then fall inside a timing.
+ */
+export async function settled(page) {
+  await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
+  await page.waitForFunction(() => document.documentElement.classList.contains('tz-fonts'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Opens a record screen with `seed(args)` stored, and waits until it is settled. */
+export async function openSeeded(page, url, seed, args) {
+  await page.goto(url);
+  await page.evaluate(seed, args);
+  await page.reload();
+  await settled(page);
+}
