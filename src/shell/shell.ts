@@ -1,5 +1,6 @@
 import { Menu, X } from 'lucide';
 import { iconElement, type IconNode } from '../shared/icons';
+import { startFreshWhenReachedAgain } from './fresh-start';
 import { screenById, type ScreenId } from './screens';
 
 const WIDE = 1024;
@@ -15,6 +16,7 @@ declare global {
 
 /** Wires the navigation menu of a screen by the screen's own closing rules. */
 export function initShell(id: ScreenId): ShellControls {
+  startFreshWhenReachedAgain();
   const screen = screenById(id);
   const btn = document.getElementById('mobile-menu-btn');
   const panel = document.getElementById('mobile-dropdown');
