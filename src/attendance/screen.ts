@@ -9,6 +9,7 @@ import { localIsoDate, localTimeHHMM } from '../shared/dates';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import type { RecordSafety } from '../shared/record-safety';
 import { wireRecordScreen } from '../roster/record-screen';
+import { reloadKeepingChoices } from '../roster/kept-choices';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -348,10 +349,12 @@ export function init(): void {
 }
 
 /** The stored document read again; the selected group, the marks being taken and the form's fields stay. */
-function reloadDocument(): void {
-  loadState();
-  renderGroupOptions(index.groups, TEXTS.placeholder);
-  refreshSelectedGroupView();
+function reloadDocument(): string {
+  return reloadKeepingChoices(() => {
+    loadState();
+    renderGroupOptions(index.groups, TEXTS.placeholder);
+    refreshSelectedGroupView();
+  }, groupSelect());
 }
 
 window.deleteSingleSession = deleteSingleSession;

@@ -14,6 +14,7 @@ import { formatNumber } from '../shared/numbers';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import type { RecordSafety } from '../shared/record-safety';
 import { wireRecordScreen } from '../roster/record-screen';
+import { reloadKeepingChoices } from '../roster/kept-choices';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -303,10 +304,12 @@ export function init(): void {
 }
 
 /** The stored document read again; the selected group and the form's fields stay. */
-function reloadDocument(): void {
-  loadState();
-  renderGroupOptions();
-  refreshDeliverablesView();
+function reloadDocument(): string {
+  return reloadKeepingChoices(() => {
+    loadState();
+    renderGroupOptions();
+    refreshDeliverablesView();
+  }, groupSelect());
 }
 
 window.deleteTask = deleteTask;

@@ -24,8 +24,11 @@ const NOTICE_ID = 'sync-notice';
 export interface RecordSafetyOptions {
   key: string;
   hasData(): boolean;
-  /** Reads the stored document again and redraws, keeping the selection and what is typed in the fields. */
-  reload(): void;
+  /**
+   * Reads the stored document again and redraws, keeping the selection and
+   * what is typed in the fields; answers what it could not keep, for the notice.
+   */
+  reload(): string;
 }
 
 export interface RecordSafety {
@@ -40,9 +43,9 @@ export interface RecordSafety {
   stale(): void;
 }
 
-function notice(text: string): void {
+function notice(text: string, more = ''): void {
   const n = maybeById(NOTICE_ID);
-  if (n) n.textContent = text;
+  if (n) n.textContent = more ? `${text} ${more}` : text;
 }
 
 export function wireRecordSafety(opts: RecordSafetyOptions): RecordSafety {
@@ -69,8 +72,7 @@ export function wireRecordSafety(opts: RecordSafetyOptions): RecordSafety {
   // Fired in every other tab of the site when one writes; null key = storage cleared.
   window.addEventListener('storage', (ev) => {
     if (ev.key === opts.key || ev.key === null) {
-      opts.reload();
-      notice(SAFETY_TEXTS.otherTab);
+      notice(SAFETY_TEXTS.otherTab, opts.reload());
     }
     if (ev.key === opts.key || ev.key === snapshotKey(opts.key) || ev.key === null) showUndo();
     reminder.render();
@@ -84,8 +86,7 @@ export function wireRecordSafety(opts: RecordSafetyOptions): RecordSafety {
     backedUp: (ok) => { if (ok) reminder.backedUp(); },
     showUndo,
     stale: () => {
-      opts.reload();
-      notice(SAFETY_TEXTS.staleWrite);
+      notice(SAFETY_TEXTS.staleWrite, opts.reload());
       dialogs.alert(SAFETY_TEXTS.staleWrite);
     },
   };

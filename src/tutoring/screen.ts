@@ -10,6 +10,7 @@ import { byId, maybeById } from '../shared/dom';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import type { RecordSafety } from '../shared/record-safety';
 import { wireRecordScreen } from '../roster/record-screen';
+import { reloadKeepingChoices } from '../roster/kept-choices';
 import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
@@ -283,10 +284,12 @@ export function init(): void {
   });
 }
 
-/** The stored document read again; the selected group and what is typed in the capture form stay. */
-function reloadDocument(): void {
-  loadState();
-  refreshTutoriaView();
+/** The stored document read again; every choice and every text of the capture form stay. */
+function reloadDocument(): string {
+  return reloadKeepingChoices(() => {
+    loadState();
+    refreshTutoriaView();
+  }, groupSelect(), studentSelect);
 }
 
 window.deleteSession = deleteSession;
