@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { assemble, planWrite, type Layout, type Plan, type Row, type Written } from './layout';
+
+const LAYOUT: Layout = { parts: [['groups'], ['sessions'], ['deliverables', 'records']] };
+
+/** The rows a device would hold: the plan applied as one transaction. */
+class Rows {
+  private readonly rows = new Map<string, Row>();
+  apply(plan: Plan): void {
+    for (const d of plan.deletes) this.rows.delete(`${d.part}|${d.seq}`);
+    for (const r of plan.puts) this.rows.set(`${r.part}|${r.seq}`, r);
+  }
+  all(): Row[] { return [...this.rows.values()]; }
+}
+
+function writer(layout: Layout = LAYOUT) {
+  const rows = new Rows();
+  let written: Written | null = null;
+  return {
+    rows,
+    write(doc: Record<string, unknown>): Plan {
+      const out = planWrite(layout, written, doc);
+      rows.apply(out.plan);
+      written = out.written;
+      return out.plan;
+    },
+    read() { return assemble(layout, rows.all()); },
+  };
+}
+
+const session = (id: string) => ({ id, date: '2025-03-03', marks: { s1: 'A' } });
+const cost = (p: Plan) => ({ puts: p.puts.map((r) => r.part === '' ? 'head' : `${r.part}:${r.name ?? ''}`), deletes: p.deletes.length });
+
+describe('a change writes what it changed', () => {
+  const s = [session('a'), session('b'), session('c')];
+  const base = { groups: [{ id: 'g' }], sessions: s, currentAttendance: {} };
+  const cases: [string, (d: typeof base) => Record<string, unknown>, ReturnType<typeof cost>][] = [
+    ['the same document', (d) => d, { puts: [], deletes: 0 }],
+    ['a class added at the end', (d) => ({ ...d, sessions: [...d.sessions, session('d')] }), { puts: ['sessions:'], deletes: 0 }],
+    ['a class deleted in the middle', (d) => ({ ...d, sessions: [d.sessions[0], d.sessions[2]] }), { puts: [], deletes: 1 }],
+    ['a class replaced', (d) => ({ ...d, sessions: [d.sessions[0], session('b2'), d.sessions[2]] }), { puts: ['sessions:'], deletes: 1 }],
+    ['a class put first', (d) => ({ ...d, sessions: [session('z'), ...d.sessions] }), { puts: ['sessions:'], deletes: 0 }],
+    ['every class removed', (d) => ({ ...d, sessions: [] }), { puts: [], deletes: 3 }],
+    ['a member of the head changed', (d) => ({ ...d, currentAttendance: { s1: 'F' } }), { puts: ['head'], deletes: 0 }],
+    ['a copy that only looks the same', (d) => ({ ...d, sessions: d.sessions.map((x) => ({ ...x })) }), { puts: ['sessions:', 'sessions:', 'sessions:'], deletes: 3 }],
+  ];
+  it.each(cases)('%s', (_what, change, expected) => {
+    const w = writer();
+    w.write(base);
+    const next = change(base);
+    expect(cost(w.write(next))).toEqual(expected);
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(next));
+  });
+
+  it('a score in a map of records rewrites that task only, and new tasks go after the others', () => {
+    const records = { t1: { s1: { score: 10 } }, t2: { s1: { score: 5 } } };
+    const doc = { groups: [], deliverables: { tasks: [{ id: 't1' }, { id: 't2' }], records } };
+    const w = writer();
+    w.write(doc);
+    const scored = { ...doc, deliverables: { ...doc.deliverables, records: { ...records, t1: { s1: { score: 9 } } } } };
+    expect(cost(w.write(scored))).toEqual({ puts: ['deliverables/records:t1'], deletes: 0 });
+    const added = { ...scored, deliverables: { ...scored.deliverables, records: { ...scored.deliverables.records, t3: {} } } };
+    expect(cost(w.write(added))).toEqual({ puts: ['deliverables/records:t3'], deletes: 0 });
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(added));
+  });
+});
+
+describe('the rows give back the same document', () => {
+  it('member order, nested parts and odd names are kept', () => {
+    const records = Object.create(null) as Record<string, unknown>;
+    for (const name of ['__proto__', 'constructor', '10', 'b', '2', 'a']) records[name] = { name };
+    const doc = JSON.parse(JSON.stringify({ z: 1, deliverables: { records, tasks: [] }, groups: [{ id: '__proto__' }], a: null }));
+    const w = writer();
+    w.write(doc);
+    const read = w.read()!.doc as { deliverables: { records: object } };
+    expect(JSON.stringify(read)).toBe(JSON.stringify(doc));
+    expect(Object.getPrototypeOf(read.deliverables.records)).toBe(Object.prototype);
+    expect(Object.hasOwn(read.deliverables.records, '__proto__')).toBe(true);
+  });
+
+  it('a part that holds neither a list nor a map stays whole in the head, and becomes rows once it does', () => {
+    const w = writer();
+    const damaged = { groups: 'no es una lista', sessions: 7 };
+    expect(cost(w.write(damaged))).toEqual({ puts: ['head'], deletes: 0 });
+    expect(w.read()!.doc).toEqual(damaged);
+    const mended = { groups: [], sessions: [session('a')] };
+    expect(cost(w.write(mended))).toEqual({ puts: ['head', 'sessions:'], deletes: 0 });
+    expect(w.read()!.doc).toEqual(mended);
+    // And back: the rows of the list are deleted with it.
+    expect(cost(w.write({ groups: [], sessions: 'x' }))).toEqual({ puts: ['head'], deletes: 1 });
+    expect(w.read()!.doc).toEqual({ groups: [], sessions: 'x' });
+  });
+
+  it('nothing stored is no document; a row that is not JSON throws', () => {
+    expect(assemble(LAYOUT, [])).toBeNull();
+    expect(() => assemble(LAYOUT, [{ part: '', seq: 0, text: '{"sessions":[]}' }, { part: 'sessions', seq: 1, text: '{' }])).toThrow();
+  });
+
+  it('a document with no JSON text is refused before any row is planned', () => {
+    expect(() => planWrite(LAYOUT, null, { sessions: [1n] })).toThrow();
+  });
+
+  it('inserting again and again at one place renumbers the part when the numbers between run out', () => {
+    const w = writer();
+    let sessions = [session('first'), session('last')];
+    w.write({ sessions });
+    for (let i = 0; i < 80; i++) {
+      sessions = [sessions[0]!, session(`n${i}`), ...sessions.slice(1)];
+      w.write({ sessions });
+    }
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify({ sessions }));
+  });
+
+  it('any run of changes, read back after each write, is the document written', () => {
+    type Op = { at: number; kind: 'add' | 'drop' | 'swap' | 'set' | 'unset' | 'head' | 'rebuild'; name: string };
+    const op = fc.record({
+      at: fc.nat(20),
+      kind: fc.constantFrom('add', 'drop', 'swap', 'set', 'unset', 'head', 'rebuild'),
+      name: fc.constantFrom('a', 'b', '__proto__', '3', '01', 'toString', 'z'),
+    }) as fc.Arbitrary<Op>;
+    fc.assert(fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
+      const w = writer();
+      let doc: { sessions: unknown[]; deliverables: { records: Record<string, unknown> }; n: number } =
+        { n: 0, sessions: [], deliverables: { records: {} } };
+      w.write(doc);
+      let k = 0;
+      for (const o of ops) {
+        const sessions = [...doc.sessions];
+        const records = JSON.parse(JSON.stringify(doc.deliverables.records)) as Record<string, unknown>;
+        const keep = doc.deliverables.records;
+        const at = sessions.length === 0 ? 0 : o.at % (sessions.length + 1);
+        let nextRecords: Record<string, unknown> = keep;
+        if (o.kind === 'add') sessions.splice(at, 0, session(`s${k++}`));
+        if (o.kind === 'drop') sessions.splice(at, 1);
+        if (o.kind === 'swap' && sessions.length > 1) sessions.reverse();
+        if (o.kind === 'set') { Object.defineProperty(records, o.name, { value: k++, enumerable: true, writable: true, configurable: true }); nextRecords = records; }
+        if (o.kind === 'unset') { delete records[o.name]; nextRecords = records; }
+        if (o.kind === 'rebuild') {
+          // A map built again in another order, some members kept as the same objects.
+          nextRecords = {};
+          for (const name of Object.keys(keep).reverse()) Object.defineProperty(nextRecords, name, { value: keep[name], enumerable: true, writable: true, configurable: true });
+        }
+        doc = { ...doc, n: o.kind === 'head' ? doc.n + 1 : doc.n, sessions, deliverables: { records: nextRecords } };
+        w.write(doc);
+        if (JSON.stringify(w.read()!.doc) !== JSON.stringify(doc)) return false;
+      }
+      return true;
+    }), { numRuns: 300 });
+  });
+});
