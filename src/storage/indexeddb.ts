@@ -52,6 +52,7 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
         for (const t of change.texts ?? []) work.push(t.text === null ? texts.delete(t.key) : texts.put({ key: t.key, text: t.text }));
       } catch (err) {
         // A request refused as it is made (a key that is no key) does not abort by itself.
+        for (const w of work) w.catch(() => undefined);
         tx.abort();
         await tx.done.catch(() => undefined);
         throw err;
