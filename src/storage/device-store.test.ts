@@ -25,25 +25,41 @@ describe.each(STORES)('%s', (_name, open) => {
     const a = planWrite(LAYOUT, null, { sessions: [1, 2, 3], x: 'a' });
     const b = planWrite(LAYOUT, null, { sessions: [9] });
     await store.commit({ documents: [{ doc: 'a', plan: a.plan }, { doc: 'a-b', plan: b.plan }] });
-    expect(assemble(LAYOUT, await store.readRows('a'))?.doc).toEqual({ sessions: [1, 2, 3], x: 'a' });
-    expect(assemble(LAYOUT, await store.readRows('a-b'))?.doc).toEqual({ sessions: [9] });
+    expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1, 2, 3], x: 'a' });
+    expect(assemble(LAYOUT, (await store.readDocument('a-b')).rows)?.doc).toEqual({ sessions: [9] });
     expect((await store.documents()).sort()).toEqual(['a', 'a-b']);
-    expect(await store.readRows('none')).toEqual([]);
+    expect((await store.readDocument('none')).rows).toEqual([]);
 
     const next = planWrite(LAYOUT, a.written, { sessions: [1, 3], x: 'a' });
     await store.commit({ documents: [{ doc: 'a', plan: next.plan }] });
-    expect(assemble(LAYOUT, await store.readRows('a'))?.doc).toEqual({ sessions: [1, 3], x: 'a' });
+    expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1, 3], x: 'a' });
   });
 
   it('replaces a document whole, and keeps texts beside the documents', async () => {
     const store = await open();
     await store.commit({ documents: [{ doc: 'a', plan: planWrite(LAYOUT, null, { sessions: [1, 2] }).plan }], texts: [{ key: 'a__ultimo_respaldo', text: '{"at":1}' }] });
     await store.commit({ documents: [{ doc: 'a', replace: true, plan: planWrite(LAYOUT, null, { sessions: [7] }).plan }] });
-    expect(assemble(LAYOUT, await store.readRows('a'))?.doc).toEqual({ sessions: [7] });
+    expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [7] });
     expect(await store.readText('a__ultimo_respaldo')).toBe('{"at":1}');
     await store.commit({ texts: [{ key: 'a__ultimo_respaldo', text: null }, { key: '__proto__', text: 'x' }] });
     expect(await store.textKeys()).toEqual(['__proto__']);
     expect(await store.readText('a__ultimo_respaldo')).toBeNull();
+  });
+
+  it('counts revisions, and refuses a change made against one the document is no longer at', async () => {
+    const store = await open();
+    const first = planWrite(LAYOUT, null, { sessions: [1] });
+    expect(await store.commit({ documents: [{ doc: 'a', plan: first.plan, expect: 0 }] })).toEqual(new Map([['a', 1]]));
+    const other = planWrite(LAYOUT, null, { sessions: [5] });
+    expect(await store.commit({ documents: [{ doc: 'b', plan: other.plan }] })).toEqual(new Map([['b', 1]]));
+    // Another tab wrote 'a' at revision 1; this one still thinks it is at 0.
+    const late = planWrite(LAYOUT, first.written, { sessions: [1, 2] });
+    await expect(store.commit({ documents: [{ doc: 'b', plan: planWrite(LAYOUT, other.written, { sessions: [] }).plan }, { doc: 'a', plan: late.plan, expect: 0 }] }))
+      .rejects.toMatchObject({ name: 'StaleError', doc: 'a' });
+    expect(await store.readDocument('a')).toMatchObject({ revision: 1 });
+    expect(assemble(LAYOUT, (await store.readDocument('b')).rows)?.doc).toEqual({ sessions: [5] });
+    expect(await store.commit({ documents: [{ doc: 'a', plan: late.plan, expect: 1 }] })).toEqual(new Map([['a', 2]]));
+    expect(await store.readDocument('none')).toEqual({ rows: [], revision: 0 });
   });
 
   it('a refused change writes nothing of it', async () => {
@@ -56,11 +72,11 @@ describe.each(STORES)('%s', (_name, open) => {
       ? (() => { (store as { refuse: Error | null }).refuse = new DOMException('lleno', 'QuotaExceededError'); return next.plan; })()
       : { puts: [...next.plan.puts, bad], deletes: [] };
     await expect(store.commit({ documents: [{ doc: 'a', plan: refused }], texts: [{ key: 't', text: 'x' }] })).rejects.toBeTruthy();
-    expect(assemble(LAYOUT, await store.readRows('a'))?.doc).toEqual({ sessions: [1] });
+    expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1] });
     expect(await store.readText('t')).toBeNull();
   });
 });
 
 it('each IndexedDB test opened a database of its own', () => {
-  expect(opened).toBe(3);
+  expect(opened).toBe(4);
 });

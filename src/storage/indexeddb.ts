@@ -1,13 +1,14 @@
 /**
  * The device store in the browser's IndexedDB, through the small `idb`
- * wrapper (promises over the same API, nothing more). Layout:
- * database "tizanova", object store "rows" with key [doc, part, seq] holding
- * { doc, part, seq, name?, text } (part "" is a document's head), and object
- * store "texts" with the key itself holding { key, text }.
+ * wrapper (promises over the same API, nothing more). Layout of database
+ * "tizanova": object store "rows", key [doc, part, seq], value
+ * { doc, part, seq, name?, text } (part "" is a document's head); "texts",
+ * key the text's own key, value { key, text }; "meta", key the document's
+ * key, value { doc, revision }.
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Row } from './core/layout';
-import type { Change, DeviceStore } from './core/port';
+import { StaleError, type Change, type DeviceStore } from './core/port';
 
 export const DATABASE = 'tizanova';
 const VERSION = 1;
@@ -17,6 +18,7 @@ interface StoredRow extends Row { doc: string }
 interface Schema extends DBSchema {
   rows: { key: [string, string, number]; value: StoredRow };
   texts: { key: string; value: { key: string; text: string } };
+  meta: { key: string; value: { doc: string; revision: number } };
 }
 
 // Arrays sort after every other key, so [doc, []] bounds all rows of doc.
@@ -25,9 +27,10 @@ const rowsOf = (doc: string): IDBKeyRange => IDBKeyRange.bound([doc], [doc, []])
 function adapter(db: IDBPDatabase<Schema>): DeviceStore {
   return {
     kind: 'indexeddb',
-    async readRows(doc) {
-      const found = await db.getAll('rows', rowsOf(doc));
-      return found.map(({ doc: _doc, ...r }) => r);
+    async readDocument(doc) {
+      const tx = db.transaction(['rows', 'meta'], 'readonly');
+      const [found, meta] = await Promise.all([tx.objectStore('rows').getAll(rowsOf(doc)), tx.objectStore('meta').get(doc), tx.done]);
+      return { rows: found.map(({ doc: _doc, ...r }) => r), revision: meta?.revision ?? 0 };
     },
     async documents() {
       const keys = await db.getAllKeys('rows');
@@ -39,12 +42,25 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
     textKeys: () => db.getAllKeys('texts'),
     async commit(change: Change) {
       // "strict": the transaction completes once the data is on disk, so "saved" is never said early.
-      const tx = db.transaction(['rows', 'texts'], 'readwrite', { durability: 'strict' });
+      const tx = db.transaction(['rows', 'texts', 'meta'], 'readwrite', { durability: 'strict' });
       const rows = tx.objectStore('rows');
       const texts = tx.objectStore('texts');
+      const meta = tx.objectStore('meta');
       const work: Promise<unknown>[] = [];
+      const revisions = new Map<string, number>();
+      const fail = async (err: unknown): Promise<never> => {
+        for (const w of work) w.catch(() => undefined);
+        try { tx.abort(); } catch { /* already ended */ }
+        await tx.done.catch(() => undefined);
+        throw err;
+      };
       try {
         for (const d of change.documents ?? []) {
+          // Read inside the transaction, so no other tab's write falls between the check and this one.
+          const at = revisions.get(d.doc) ?? (await meta.get(d.doc))?.revision ?? 0;
+          if (d.expect !== undefined && d.expect !== at) return await fail(new StaleError(d.doc));
+          revisions.set(d.doc, at + 1);
+          work.push(meta.put({ doc: d.doc, revision: at + 1 }));
           if (d.replace) work.push(rows.delete(rowsOf(d.doc)));
           for (const k of d.plan.deletes) work.push(rows.delete([d.doc, k.part, k.seq]));
           for (const r of d.plan.puts) work.push(rows.put({ ...r, doc: d.doc }));
@@ -52,12 +68,11 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
         for (const t of change.texts ?? []) work.push(t.text === null ? texts.delete(t.key) : texts.put({ key: t.key, text: t.text }));
       } catch (err) {
         // A request refused as it is made (a key that is no key) does not abort by itself.
-        for (const w of work) w.catch(() => undefined);
-        tx.abort();
-        await tx.done.catch(() => undefined);
-        throw err;
+        return fail(err);
       }
+      // A failed request aborts the transaction; `done` then rejects with its error.
       await Promise.all([...work.map((w) => w.catch(() => undefined)), tx.done]);
+      return revisions;
     },
   };
 }
@@ -68,6 +83,7 @@ export async function openDeviceStore(): Promise<DeviceStore> {
     upgrade(database) {
       database.createObjectStore('rows', { keyPath: ['doc', 'part', 'seq'] });
       database.createObjectStore('texts', { keyPath: 'key' });
+      database.createObjectStore('meta', { keyPath: 'doc' });
     },
     // A newer version in another tab needs the database: it gets it, and this page's later writes are refused and told.
     blocking() { db.close(); },

@@ -21,7 +21,7 @@ function localTexts(entries: Record<string, string>, failRemove = false): LocalT
 
 const docText = (sessions: string[]) => JSON.stringify({ groups: [{ id: 'g', name: 'Redes' }], sessions: sessions.map((id) => ({ id })), currentAttendance: {} });
 async function held(device: DeviceStore, key: string) {
-  const read = assemble(LAYOUT, await device.readRows(key));
+  const read = assemble(LAYOUT, (await device.readDocument(key)).rows);
   return read ? JSON.stringify(read.doc) : null;
 }
 async function hold(device: DeviceStore, key: string, text: string) {
@@ -76,14 +76,14 @@ describe('the move from localStorage', () => {
       expect(report?.outcome).toBe('kept-aside');
       expect(local.map.size).toBe(0);
     }
-    expect(await device.readRows('reg')).toEqual([]);
+    expect((await device.readDocument('reg')).rows).toEqual([]);
     expect((await device.textKeys()).length).toBe(3);
   });
 
   describe('cut short at each step, it leaves localStorage as it was and ends on the next start', () => {
     const refusing = (device: MemoryStore) => { device.refuse = new DOMException('lleno', 'QuotaExceededError'); };
     /** A device that takes writes but gives back other rows than it took. */
-    const forgetful = (device: MemoryStore): DeviceStore => ({ ...device, readRows: async () => [], readText: async () => null, commit: (c) => device.commit(c) });
+    const forgetful = (device: MemoryStore): DeviceStore => ({ ...device, readDocument: async () => ({ rows: [], revision: 0 }), readText: async () => null, commit: (c) => device.commit(c) });
     const cases: [string, (d: MemoryStore) => DeviceStore, LocalTexts['remove'] | null, string][] = [
       ['the write refused (a full device)', (d) => { refusing(d); return d; }, null, 'failed'],
       ['the copy read back differs', forgetful, null, 'failed'],

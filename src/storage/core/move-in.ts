@@ -46,7 +46,7 @@ function canonical(text: string): string | null {
 }
 
 async function storedDocument(device: DeviceStore, doc: MoveDocument): Promise<string | null> {
-  const read = assemble(doc.layout, await device.readRows(doc.key));
+  const read = assemble(doc.layout, (await device.readDocument(doc.key)).rows);
   return read ? JSON.stringify(read.doc) : null;
 }
 

@@ -11,6 +11,23 @@ export interface DocumentChange {
   readonly plan: Plan;
   /** Every row the document held is deleted before the plan's puts. */
   readonly replace?: boolean;
+  /**
+   * The revision the writer last read or wrote: when the document is at
+   * another one (another tab wrote since), the whole change is refused with
+   * a `StaleError` instead of replacing what the writer has not seen.
+   */
+  readonly expect?: number;
+}
+
+/** A document's rows and its revision (0 before its first write), read together. */
+export interface StoredRows { readonly rows: Row[]; readonly revision: number }
+
+/** The refusal of a change made against a revision that is no longer the document's. */
+export class StaleError extends Error {
+  constructor(readonly doc: string) {
+    super(`El documento ${doc} cambió en otra pestaña`);
+    this.name = 'StaleError';
+  }
 }
 
 /** One all-or-nothing write: documents and texts together. A null text removes its key. */
@@ -22,12 +39,16 @@ export interface Change {
 export interface DeviceStore {
   /** Which store of the browser holds the data, for the storage panel. */
   readonly kind: 'indexeddb' | 'memory';
-  /** Every row of one document; none when it has none. */
-  readRows(doc: string): Promise<Row[]>;
+  /** Every row of one document (none when it has none), with its revision. */
+  readDocument(doc: string): Promise<StoredRows>;
   /** The documents that hold at least one row. */
   documents(): Promise<string[]>;
   readText(key: string): Promise<string | null>;
   textKeys(): Promise<string[]>;
-  /** Resolves once the whole change is on the device; rejects, having written nothing, otherwise. */
-  commit(change: Change): Promise<void>;
+  /**
+   * Resolves, with the documents' new revisions, once the whole change is on
+   * the device; rejects, having written nothing, otherwise. Each document
+   * changed goes one revision up.
+   */
+  commit(change: Change): Promise<ReadonlyMap<string, number>>;
 }
