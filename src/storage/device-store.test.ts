@@ -1,25 +1,56 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { assemble, planWrite, type Layout } from './core/layout';
+import { assemble, planWrite, type Layout, type Plan } from './core/layout';
 import type { DeviceStore } from './core/port';
 import { DATABASE, openDeviceStore } from './indexeddb';
+import { localDeviceStore, type LocalStorageLike } from './local';
 import { memoryStore } from './memory';
 
 const LAYOUT: Layout = { parts: [['sessions']] };
 let opened = 0;
 
-// The adapter and its twin answer the same contract.
-const STORES: [string, () => Promise<DeviceStore>][] = [
-  ['the in-memory twin', async () => memoryStore()],
+/** localStorage as a map; given `failAfter`, the write after that many more is refused once, as a full device. */
+function fakeLocalStorage() {
+  const map = new Map<string, string>();
+  const ls: LocalStorageLike & { failAfter: number | null } = {
+    failAfter: null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => {
+      if (ls.failAfter !== null && ls.failAfter-- === 0) throw new DOMException('lleno', 'QuotaExceededError');
+      map.set(k, v);
+    },
+    removeItem: (k) => { map.delete(k); },
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() { return map.size; },
+  };
+  return ls;
+}
+
+interface Opened { store: DeviceStore; refuse: (plan: Plan) => Plan }
+
+// The adapters and the twin answer the same contract.
+const STORES: [string, () => Promise<Opened>][] = [
+  ['the in-memory twin', async () => {
+    const store = memoryStore();
+    return { store, refuse: (plan) => { store.refuse = new DOMException('lleno', 'QuotaExceededError'); return plan; } };
+  }],
   ['IndexedDB', async () => {
     // A database of its own for each test.
     await new Promise((done) => { const r = indexedDB.deleteDatabase(DATABASE); r.onsuccess = r.onerror = done; });
     opened++;
-    return openDeviceStore();
+    // A row with no valid key: refused as the request is made, after the others were.
+    return { store: await openDeviceStore(), refuse: (plan) => ({ puts: [...plan.puts, { part: 'sessions', seq: Number.NaN, text: '3' }], deletes: [] }) };
+  }],
+  ['localStorage', async () => {
+    const ls = fakeLocalStorage();
+    const layouts = new Map([['a', LAYOUT], ['b', LAYOUT], ['a-b', LAYOUT]]);
+    // The document is written, then the text beside it is refused.
+    return { store: localDeviceStore(ls, layouts), refuse: (plan) => { ls.failAfter = 1; return plan; } };
   }],
 ];
 
-describe.each(STORES)('%s', (_name, open) => {
+describe.each(STORES)('%s', (_name, openStore) => {
+  const open = async () => (await openStore()).store;
   it('keeps the rows of each document apart and gives them back', async () => {
     const store = await open();
     const a = planWrite(LAYOUT, null, { sessions: [1, 2, 3], x: 'a' });
@@ -46,32 +77,32 @@ describe.each(STORES)('%s', (_name, open) => {
     expect(await store.readText('a__ultimo_respaldo')).toBeNull();
   });
 
-  it('counts revisions, and refuses a change made against one the document is no longer at', async () => {
+  it('gives each write a new revision, and refuses a change made against one the document is no longer at', async () => {
     const store = await open();
+    expect(await store.readDocument('a')).toEqual({ rows: [], revision: 0 });
     const first = planWrite(LAYOUT, null, { sessions: [1] });
-    expect(await store.commit({ documents: [{ doc: 'a', plan: first.plan, expect: 0 }] })).toEqual(new Map([['a', 1]]));
+    const r1 = (await store.commit({ documents: [{ doc: 'a', plan: first.plan, expect: 0 }] })).get('a');
+    expect(r1).not.toBe(0);
+    expect((await store.readDocument('a')).revision).toBe(r1);
     const other = planWrite(LAYOUT, null, { sessions: [5] });
-    expect(await store.commit({ documents: [{ doc: 'b', plan: other.plan }] })).toEqual(new Map([['b', 1]]));
-    // Another tab wrote 'a' at revision 1; this one still thinks it is at 0.
+    await store.commit({ documents: [{ doc: 'b', plan: other.plan }] });
+    // Another tab wrote 'a'; this one still thinks it has none.
     const late = planWrite(LAYOUT, first.written, { sessions: [1, 2] });
     await expect(store.commit({ documents: [{ doc: 'b', plan: planWrite(LAYOUT, other.written, { sessions: [] }).plan }, { doc: 'a', plan: late.plan, expect: 0 }] }))
       .rejects.toMatchObject({ name: 'StaleError', doc: 'a' });
-    expect(await store.readDocument('a')).toMatchObject({ revision: 1 });
+    expect((await store.readDocument('a')).revision).toBe(r1);
     expect(assemble(LAYOUT, (await store.readDocument('b')).rows)?.doc).toEqual({ sessions: [5] });
-    expect(await store.commit({ documents: [{ doc: 'a', plan: late.plan, expect: 1 }] })).toEqual(new Map([['a', 2]]));
-    expect(await store.readDocument('none')).toEqual({ rows: [], revision: 0 });
+    const r2 = (await store.commit({ documents: [{ doc: 'a', plan: late.plan, expect: r1 }] })).get('a');
+    expect(r2).not.toBe(r1);
+    expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1, 2] });
   });
 
   it('a refused change writes nothing of it', async () => {
-    const store = await open();
+    const { store, refuse } = await openStore();
     const first = planWrite(LAYOUT, null, { sessions: [1] });
     await store.commit({ documents: [{ doc: 'a', plan: first.plan }] });
     const next = planWrite(LAYOUT, first.written, { sessions: [1, 2] });
-    const bad = { part: 'sessions', seq: Number.NaN, text: '3' };
-    const refused = 'refuse' in store
-      ? (() => { (store as { refuse: Error | null }).refuse = new DOMException('lleno', 'QuotaExceededError'); return next.plan; })()
-      : { puts: [...next.plan.puts, bad], deletes: [] };
-    await expect(store.commit({ documents: [{ doc: 'a', plan: refused }], texts: [{ key: 't', text: 'x' }] })).rejects.toBeTruthy();
+    await expect(store.commit({ documents: [{ doc: 'a', plan: refuse(next.plan) }], texts: [{ key: 't', text: 'x' }] })).rejects.toBeTruthy();
     expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1] });
     expect(await store.readText('t')).toBeNull();
   });

@@ -38,7 +38,7 @@ export interface Change {
 
 export interface DeviceStore {
   /** Which store of the browser holds the data, for the storage panel. */
-  readonly kind: 'indexeddb' | 'memory';
+  readonly kind: 'indexeddb' | 'localstorage' | 'memory';
   /** Every row of one document (none when it has none), with its revision. */
   readDocument(doc: string): Promise<StoredRows>;
   /** The documents that hold at least one row. */
@@ -48,7 +48,7 @@ export interface DeviceStore {
   /**
    * Resolves, with the documents' new revisions, once the whole change is on
    * the device; rejects, having written nothing, otherwise. Each document
-   * changed goes one revision up.
+   * changed gets a revision it never had before.
    */
   commit(change: Change): Promise<ReadonlyMap<string, number>>;
 }
