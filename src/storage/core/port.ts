@@ -48,7 +48,7 @@ export interface DeviceStore {
   /**
    * Resolves, with the documents' new revisions, once the whole change is on
    * the device; rejects, having written nothing, otherwise. Each document
-   * changed gets a revision it never had before.
+   * changed gets another revision than the one it had.
    */
   commit(change: Change): Promise<ReadonlyMap<string, number>>;
 }
