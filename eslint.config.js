@@ -40,6 +40,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   { files: ['src/shared/**', 'src/**/core/**'], rules: restrict(LAYER_PATTERNS) },
+  // The storage layer sits on shared/ alone: no shell, roster or tool code below it.
+  { files: ['src/storage/**'], rules: restrict([...LAYER_PATTERNS, '**/shell/**', '**/roster/**', ...TOOLS.flatMap((t) => [`**/${t}`, `**/${t}/**`])]) },
   // Rule options replace each other, so a tool's core carries both lists.
   ...TOOLS.flatMap((tool) => [
     { files: [`src/${tool}/**`], rules: restrict(otherTools(tool)) },
