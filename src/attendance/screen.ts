@@ -27,8 +27,9 @@ import {
 import { buildIndex, sessionView, type GroupView, type RegisterIndex } from './core/register';
 import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
 import { renderCriticalAbsences as drawCritical } from './views/critical';
-import { renderAttendanceGrid as drawGrid, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
+import { renderAttendanceGrid as drawGrid, toggleWholeName, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
 import { renderHistory as drawHistory } from './views/history';
+import { wireLongPress } from './views/long-press';
 import { renderSummary as drawSummary } from './views/summary';
 
 export const TEXTS = {
@@ -309,6 +310,9 @@ function wireControls(): void {
     const card = (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]');
     if (card?.dataset.studentId !== undefined) cycleCard(card.dataset.studentId);
   });
+  // A tap marks the student, so a cut name is read whole by a long press.
+  wireLongPress(byId('attendance-grid'),
+    (ev) => (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]') ?? null, toggleWholeName);
   byId('mark-all-p').addEventListener('click', () => markAll('A'));
   byId('mark-all-a').addEventListener('click', () => markAll('F'));
   byId('save-session-btn').addEventListener('click', saveSession);
