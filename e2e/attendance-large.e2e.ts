@@ -55,7 +55,7 @@ test.describe('a term-sized register', () => {
 
     const [history, summary, critical] = await tables(page);
     expect(history).toHaveLength(45);
-    expect(history![0]).toMatch(/^2025-02-17 \| Carrera 1 \(B\) \| 07:30 - 08:20 \| 60/);
+    expect(history![0]).toMatch(/^2025-02-17 \| 07:30 - 08:20 \| 60/);
     expect(history!.at(-1)).toMatch(/^2025-01-01 /);
     expect(summary).toHaveLength(60);
     expect(summary!.at(-1)).toMatch(/^60\. Estudiante 1-60/);

@@ -83,7 +83,7 @@ test.describe('on a desktop', () => {
     // The longest name with its badge, and a long group label, wrap: the percentage column and
     // the delete buttons need no sideways scroll.
     await expect(page.locator('#summary-body tr').first()).toContainText('Más de 2 faltas seguidas');
-    await expect(page.locator('#history-body tr').first()).toContainText('Soporte y Mantenimiento de Equipo de Cómputo');
+    await expect(page.locator('#history-group')).toContainText('Soporte y Mantenimiento de Equipo de Cómputo');
     for (const body of ['#summary-body', '#history-body']) {
       const box = page.locator('.att-table-wrap').filter({ has: page.locator(body) });
       expect(await box.evaluate((e) => e.scrollWidth - e.clientWidth), body).toBe(0);
@@ -167,8 +167,11 @@ for (const width of [320, 375]) {
     }
     // Two classes of one date are told apart by the block shown beside the date.
     const sameDay = history.filter({ hasText: '2025-03-03' });
-    await expect(sameDay.locator('td:nth-child(3)')).toHaveText(['07:30 - 08:20', '09:10 - 10:00']);
-    for (const block of await sameDay.locator('td:nth-child(3)').all()) await expect(block).toBeVisible();
+    await expect(sameDay.locator('td:nth-child(2)')).toHaveText(['07:30 - 08:20', '09:10 - 10:00']);
+    for (const block of await sameDay.locator('td:nth-child(2)').all()) await expect(block).toBeVisible();
+    // The group's long label heads the history once, whole, inside its box.
+    await expect(page.locator('#history-group')).toHaveText(`Grupo / Submódulo: ${LABEL}`);
+    expect(await page.locator('#history-group').evaluate(insideItsBox)).toBe(true);
 
     for (const row of await page.locator('#summary-body tr').all()) {
       expect(await row.locator('td').last().evaluate(insideItsBox)).toBe(true);
@@ -185,7 +188,8 @@ for (const width of [320, 375]) {
     const nodes = (await cdp.send('Accessibility.getFullAXTree')).nodes as AxNode[];
     const named = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
     expect(named('table')).toHaveLength(3);
-    expect(named('columnheader')).toEqual(expect.arrayContaining(['% Asist.', 'Bloque', 'Acción', 'Faltas', 'Grupo / Submódulo']));
+    expect(named('columnheader')).toEqual(expect.arrayContaining(['% Asist.', 'Bloque', 'Acción', 'Faltas', 'Grupo']));
+    expect(named('table')).toContain(`Grupo / Submódulo: ${LABEL}`);
     expect(named('cell')).toEqual(expect.arrayContaining(['09:10 - 10:00', '1. Castillo Vargas Rodrigo Alejandro']));
     
     // Find-in-page reaches the stacked texts.
