@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, openGroupForm, recordDialogs } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 const cards = (page: Page) => page.locator('#attendance-grid [data-student-id]');
@@ -181,6 +181,7 @@ test.describe('a stored document the load rules read only in part', () => {
       // Opening and reading write nothing.
       expect(await storedText(page)).toBe(text);
 
+      await openGroupForm(page);
       await page.fill('#group-name', 'Nuevo');
       await page.fill('#group-shift', 'A');
       await page.fill('#students-input', 'Luis');

@@ -26,7 +26,7 @@ import {
 } from './core/model';
 import { buildIndex, hasSameClass, sessionView, type GroupView, type RegisterIndex } from './core/register';
 import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
-import { renderCriticalAbsences as drawCritical } from './views/critical';
+import { renderCriticalAbsences as drawCritical, setCriticalFold } from './views/critical';
 import { renderAttendanceGrid as drawGrid, toggleWholeName, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
 import { renderHistory as drawHistory } from './views/history';
 import { wireLongPress } from './views/long-press';
@@ -170,8 +170,19 @@ export function renderSummary(): void {
   drawSummary(byId('summary-body'), rows, latest.length);
 }
 
+/** Whether the teacher opened the whole critical list; it stays as chosen while the screen is open. */
+let criticalOpen = false;
+let criticalCount = 0;
+
+function foldCritical(): void {
+  setCriticalFold(byId('critical-wrap'), byId<HTMLButtonElement>('critical-more'), criticalCount, criticalOpen);
+}
+
 export function renderCriticalAbsences(): void {
-  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), criticalAbsences(index));
+  const entries = criticalAbsences(index);
+  criticalCount = entries.length;
+  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), entries);
+  foldCritical();
 }
 
 /** Every figure comes from the document; its index is rebuilt whenever the document changes. */
@@ -360,6 +371,10 @@ function wireControls(): void {
   // A tap marks the student, so a cut name is read whole by a long press.
   wireLongPress(byId('attendance-grid'),
     (ev) => (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]') ?? null, toggleWholeName);
+  byId('critical-more').addEventListener('click', () => {
+    criticalOpen = !criticalOpen;
+    foldCritical();
+  });
   byId('mark-all-p').addEventListener('click', () => markAll('A'));
   byId('mark-all-a').addEventListener('click', () => markAll('F'));
   byId('save-session-btn').addEventListener('click', saveSession);
