@@ -172,6 +172,8 @@ for (const width of [320, 375]) {
     // The group's long label heads the history once, whole, inside its box.
     await expect(page.locator('#history-group')).toHaveText(`Grupo / Submódulo: ${LABEL}`);
     expect(await page.locator('#history-group').evaluate(insideItsBox)).toBe(true);
+    // Across the box, not squeezed into a column a word wide.
+    expect(await page.locator('#history-group').evaluate((e) => e.getBoundingClientRect().width >= e.closest('.att-table-wrap')!.clientWidth - 1)).toBe(true);
 
     for (const row of await page.locator('#summary-body tr').all()) {
       expect(await row.locator('td').last().evaluate(insideItsBox)).toBe(true);
