@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, openGroupForm, recordDialogs } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 const cards = (page: Page) => page.locator('#attendance-grid [data-student-id]');
@@ -101,11 +101,11 @@ test('a damaged backup is restored as it is and shown as text: odd ids, odd keys
   await expect(cards(page).locator('.att-name')).toHaveText(['<svg onload="window.__pwned=3">', 'Proto "Tipo"', 'Sin id']);
   await expect(cards(page).nth(1).locator('[data-risk]')).toHaveText('Riesgo');
   expect(await rows(page, '#history-body')).toEqual([
-    ['2025-05-04', 'Raro (4)', 'b4', '2', 'Borrar'],
-    ['2025-05-03', 'Raro (4)', 'b3', '2', 'Borrar'],
-    ['2025-05-02', 'Raro (4)', '<i>b2</i>', '3', 'Borrar'],
-    ['2025-05-01', 'Raro (4)', 'b1', '0', 'Borrar'],
-    ['2025-04-01', 'Raro (4)', 'sin id', '0', 'Borrar'],
+    ['2025-05-04', 'b4', '2', 'Borrar'],
+    ['2025-05-03', 'b3', '2', 'Borrar'],
+    ['2025-05-02', '<i>b2</i>', '3', 'Borrar'],
+    ['2025-05-01', 'b1', '0', 'Borrar'],
+    ['2025-04-01', 'sin id', '0', 'Borrar'],
   ]);
   // A session without an id cannot be addressed, so its button cannot delete another record.
   await expect(page.locator('#history-body tr', { hasText: 'sin id' }).getByRole('button')).toBeDisabled();
@@ -181,6 +181,7 @@ test.describe('a stored document the load rules read only in part', () => {
       // Opening and reading write nothing.
       expect(await storedText(page)).toBe(text);
 
+      await openGroupForm(page);
       await page.fill('#group-name', 'Nuevo');
       await page.fill('#group-shift', 'A');
       await page.fill('#students-input', 'Luis');

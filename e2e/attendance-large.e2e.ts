@@ -55,12 +55,15 @@ test.describe('a term-sized register', () => {
 
     const [history, summary, critical] = await tables(page);
     expect(history).toHaveLength(45);
-    expect(history![0]).toMatch(/^2025-02-17 \| Carrera 1 \(B\) \| 07:30 - 08:20 \| 60/);
+    expect(history![0]).toMatch(/^2025-02-17 \| 07:30 - 08:20 \| 60/);
     expect(history!.at(-1)).toMatch(/^2025-01-01 /);
     expect(summary).toHaveLength(60);
     expect(summary!.at(-1)).toMatch(/^60\. Estudiante 1-60/);
     expect(critical!.length).toBeGreaterThan(100);
-    // The last row of the longest table is in the page for find-in-page.
+    // Folded, the critical list shows its first rows; opened, its last row is in the page for find-in-page.
+    await expect(page.locator('#critical-absences-body tr:visible')).toHaveCount(3);
+    await page.click('#critical-more');
+    await expect(page.locator('#critical-more')).toHaveAttribute('aria-expanded', 'true');
     const last = critical!.at(-1)!.split(' | ')[0]!.replace(/^\d+\. /, '');
     expect(await page.evaluate((t) => { getSelection()?.removeAllRanges(); return (window as unknown as { find(t: string): boolean }).find(t); }, last)).toBe(true);
   });

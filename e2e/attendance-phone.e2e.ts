@@ -83,7 +83,7 @@ test.describe('on a desktop', () => {
     // The longest name with its badge, and a long group label, wrap: the percentage column and
     // the delete buttons need no sideways scroll.
     await expect(page.locator('#summary-body tr').first()).toContainText('Más de 2 faltas seguidas');
-    await expect(page.locator('#history-body tr').first()).toContainText('Soporte y Mantenimiento de Equipo de Cómputo');
+    await expect(page.locator('#history-group')).toContainText('Soporte y Mantenimiento de Equipo de Cómputo');
     for (const body of ['#summary-body', '#history-body']) {
       const box = page.locator('.att-table-wrap').filter({ has: page.locator(body) });
       expect(await box.evaluate((e) => e.scrollWidth - e.clientWidth), body).toBe(0);
@@ -167,8 +167,13 @@ for (const width of [320, 375]) {
     }
     // Two classes of one date are told apart by the block shown beside the date.
     const sameDay = history.filter({ hasText: '2025-03-03' });
-    await expect(sameDay.locator('td:nth-child(3)')).toHaveText(['07:30 - 08:20', '09:10 - 10:00']);
-    for (const block of await sameDay.locator('td:nth-child(3)').all()) await expect(block).toBeVisible();
+    await expect(sameDay.locator('td:nth-child(2)')).toHaveText(['07:30 - 08:20', '09:10 - 10:00']);
+    for (const block of await sameDay.locator('td:nth-child(2)').all()) await expect(block).toBeVisible();
+    // The group's long label heads the history once, whole, inside its box.
+    await expect(page.locator('#history-group')).toHaveText(`Grupo / Submódulo: ${LABEL}`);
+    expect(await page.locator('#history-group').evaluate(insideItsBox)).toBe(true);
+    // Across the box, not squeezed into a column a word wide.
+    expect(await page.locator('#history-group').evaluate((e) => e.getBoundingClientRect().width >= e.closest('.att-table-wrap')!.clientWidth - 1)).toBe(true);
 
     for (const row of await page.locator('#summary-body tr').all()) {
       expect(await row.locator('td').last().evaluate(insideItsBox)).toBe(true);
@@ -185,7 +190,8 @@ for (const width of [320, 375]) {
     const nodes = (await cdp.send('Accessibility.getFullAXTree')).nodes as AxNode[];
     const named = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
     expect(named('table')).toHaveLength(3);
-    expect(named('columnheader')).toEqual(expect.arrayContaining(['% Asist.', 'Bloque', 'Acción', 'Faltas', 'Grupo / Submódulo']));
+    expect(named('columnheader')).toEqual(expect.arrayContaining(['% Asist.', 'Bloque', 'Acción', 'Faltas', 'Grupo']));
+    expect(named('table')).toContain(`Grupo / Submódulo: ${LABEL}`);
     expect(named('cell')).toEqual(expect.arrayContaining(['09:10 - 10:00', '1. Castillo Vargas Rodrigo Alejandro']));
     
     // Find-in-page reaches the stacked texts.
@@ -208,14 +214,80 @@ test('375 px phone: every card shows its student\'s whole name; one line where i
   expect(await lines('short')).toEqual({ lines: 1, clipped: false });
   expect((await lines('word')).clipped).toBe(false);
   for (let i = 0; i < 40; i++) expect((await lines(`st${i}`)).clipped, `st${i}`).toBe(false);
-  // Only text far longer than any name is cut, after four lines; the card still names it whole.
-  expect(await lines('pasted')).toEqual({ lines: 4, clipped: true });
+  // Only text far longer than any name is cut, after six lines; the card still names it whole.
+  expect(await lines('pasted')).toEqual({ lines: 6, clipped: true });
   await expect(page.locator('#attendance-grid [data-student-id="pasted"]')).toHaveAccessibleName(new RegExp(EXTRA.pasted));
   // Each card keeps inside the screen.
   for (const box of await page.locator('#attendance-grid [data-student-id]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))) {
     expect(box).toBeLessThanOrEqual(375);
   }
 });
+
+/** The longest real names: compound surnames and three given names. */
+const LONGEST = ['Ortiz de Montellano Villaseñor María Guadalupe del Carmen', 'Fernández de Córdoba y Sánchez José María de Jesús'];
+
+for (const width of [320, 375, 412]) {
+  test(`${width} px phone: the longest real names are whole on their cards, the cards of a row one height, a tap still marks`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openRealClass(page, { o: LONGEST[0]!, f: LONGEST[1]!, pasted: EXTRA.pasted });
+    const cards = page.locator('#attendance-grid [data-student-id]');
+    // Each name's text box lies inside its card and shows all its text.
+    const fit = (id: string) => page.locator(`#attendance-grid [data-student-id="${id}"]`).evaluate((card) => {
+      const name = card.querySelector<HTMLElement>('.att-name')!;
+      const c = card.getBoundingClientRect();
+      const n = name.getBoundingClientRect();
+      return {
+        text: name.textContent,
+        inside: n.left >= c.left && n.right <= c.right && n.top >= c.top && n.bottom <= c.bottom,
+        cut: name.scrollHeight > name.clientHeight + 1 || name.scrollWidth > name.clientWidth,
+        // Wrapped at the spaces: every line of the text starts with a whole word.
+        brokenWord: (() => {
+          const range = document.createRange();
+          const text = name.firstChild!;
+          const tops = new Map<number, number>();
+          for (let i = 0; i < (text.textContent ?? '').length; i++) {
+            range.setStart(text, i); range.setEnd(text, i + 1);
+            const top = Math.round(range.getBoundingClientRect().top);
+            if (!tops.has(top)) tops.set(top, i);
+          }
+          return [...tops.values()].some((i) => i > 0 && !/\s/.test(text.textContent![i - 1]!));
+        })(),
+      };
+    });
+    for (const [id, name] of [['o', LONGEST[0]], ['f', LONGEST[1]], ['st3', 'Martínez de la Cruz Ximena Monserrat']] as const) {
+      expect(await fit(id), `${name} at ${width} px`).toEqual({ text: name, inside: true, cut: false, brokenWord: false });
+    }
+    // Every card of a row is as tall as the others.
+    const boxes = await cards.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.top), Math.round(r.height), r.right]; }));
+    const byRow = new Map<number, Set<number>>();
+    for (const [top, height, right] of boxes) {
+      expect(right).toBeLessThanOrEqual(width);
+      byRow.set(top!, (byRow.get(top!) ?? new Set()).add(height!));
+    }
+    for (const heights of byRow.values()) expect(heights.size).toBe(1);
+
+    // A tap on the name itself cycles the status.
+    const longest = page.locator('#attendance-grid [data-student-id="o"]');
+    await longest.locator('.att-name').tap();
+    await expect(longest).toHaveAttribute('data-status', 'F');
+
+    // Pasted text is cut, and a long press, not a tap, opens it whole.
+    const pasted = page.locator('#attendance-grid [data-student-id="pasted"]');
+    expect((await fit('pasted')).cut).toBe(true);
+    await pasted.scrollIntoViewIfNeeded();
+    const box = (await pasted.locator('.att-name').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await expect(pasted).toHaveAttribute('data-open', '');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await fit('pasted')).toMatchObject({ text: EXTRA.pasted, inside: true, cut: false });
+    await expect(pasted).toHaveAttribute('data-status', 'A');
+    await pasted.tap();
+    await expect(pasted).toHaveAttribute('data-status', 'F');
+    await expect(pasted).toHaveAccessibleName(new RegExp(EXTRA.pasted));
+  });
+}
 
 test.describe('a small laptop', () => {
   test.use({ viewport: { width: 1024, height: 768 } });

@@ -55,7 +55,7 @@ test('a teacher creates a group, takes attendance three times, reads the reports
   // Column headings read as written, capitals included, where the eye sees them.
   await expect(page.locator('table thead th')).toHaveText([
     'Estudiante', 'Grupo', 'Faltas', '% Asist.',
-    'Fecha', 'Grupo / Submódulo', 'Bloque', 'Evaluados', 'Acción',
+    'Fecha', 'Bloque', 'Evaluados', 'Acción',
     'No. Estudiante', 'A', 'F', 'J', 'R', '% Asist.',
   ], { useInnerText: true });
 
@@ -117,10 +117,12 @@ test('a teacher creates a group, takes attendance three times, reads the reports
   await r.select.selectOption({ label });
   await expect(r.card('Perez').locator('[data-risk]')).toHaveText('Riesgo');
   await expect(r.cards.locator('[data-risk]')).toHaveCount(1);
+  // The group is named once, above its classes.
+  await expect(page.locator('#history-group')).toHaveText(`Grupo / Submódulo: ${label}`);
   expect(await rows(r.history)).toEqual([
-    ['2025-03-07', label, '10:30 - 11:20', '3', 'Borrar'],
-    ['2025-03-06', label, '08:20 - 09:10', '3', 'Borrar'],
-    ['2025-03-05', label, '07:30 - 08:20', '3', 'Borrar'],
+    ['2025-03-07', '10:30 - 11:20', '3', 'Borrar'],
+    ['2025-03-06', '08:20 - 09:10', '3', 'Borrar'],
+    ['2025-03-05', '07:30 - 08:20', '3', 'Borrar'],
   ]);
   expect(await rows(r.summary)).toEqual([
     ['1. Perez AnaMás de 2 faltas seguidas', '0', '3', '0', '0', '0%'],
@@ -333,6 +335,122 @@ test('after each change the tables read exactly as a fresh start draws them: row
     ['1. Ana', 'Uno (A)', '4'], ['2. Beto', 'Uno (A)', '4'], ['2. Eva', 'Dos (A)', '4'], ['1. Dora', 'Dos (A)', '3'],
   ]);
   expect(afterSave.history.map((row) => row[0])).toEqual(['2025-03-09', '2025-03-03', '2025-03-02', '2025-03-01']);
+});
+
+test.describe('marks that would be lost', () => {
+  const two = {
+    groups: ['g1', 'g2'].map((id, i) => ({ id, career: `Carrera ${i + 1}`, semester: '', group: 'B', name: `Carrera ${i + 1}`, shift: 'B', subject: '',
+      students: [{ id: `${id}a`, number: 1, name: 'Perez Ana' }, { id: `${id}b`, number: 2, name: 'Ruiz Eva' }] })),
+    sessions: [{ id: 's1', groupId: 'g1', date: '2025-03-07', block: '10:30 - 11:20', statusByStudent: { g1a: 'A', g1b: 'A' } }],
+  };
+
+  test('choosing another group or adding one asks first; keeping the marks puts the selector back', async ({ page }) => {
+    let answer = false;
+    const seen = recordDialogs(page, () => answer);
+    const r = register(page);
+    await r.seed(two);
+    await r.open();
+    const ask = 'Hay marcas sin guardar en este grupo. ¿Descartarlas?';
+
+    // Marks all "A" are not asked about.
+    await r.select.selectOption('g1');
+    await r.select.selectOption('g2');
+    expect(seen).toEqual([]);
+
+    await r.mark('Ruiz', 'J');
+    await r.select.selectOption('g1');
+    expect(seen).toEqual([ask]);
+    await expect(r.select).toHaveValue('g2');
+    await expect(r.card('Ruiz')).toHaveAttribute('data-status', 'J');
+    await expect(page.locator('#history-body tr')).toHaveText(['Sin clases registradas para este grupo aún.']);
+
+    // Adding a group selects it: declined, nothing is stored and the form keeps what was typed.
+    await r.createGroup({ career: 'Nueva', code: 'C', roster: 'Luis' });
+    expect(seen).toEqual([ask, ask]);
+    await expect(r.select.locator('option')).toHaveCount(3);
+    await expect(page.locator('#group-name')).toHaveValue('Nueva');
+    await expect(r.card('Ruiz')).toHaveAttribute('data-status', 'J');
+
+    // Agreed: the other group starts afresh.
+    answer = true;
+    await r.select.selectOption('g1');
+    expect(seen).toEqual([ask, ask, ask]);
+    await expect(r.cards.locator('.att-code')).toHaveText(['A', 'A']);
+    await expect(page.locator('#history-body tr')).toHaveCount(1);
+    await expect(r.cards).toHaveCount(2);
+    await r.select.selectOption('g2');
+    expect(seen).toHaveLength(3);
+  });
+
+  test('leaving or reloading warns only while marks other than "A" exist', async ({ page }) => {
+    const r = register(page);
+    await r.seed(two);
+    await r.open();
+    await r.select.selectOption('g1');
+    const asked: string[] = [];
+    page.on('dialog', (d) => { asked.push(d.type()); void d.dismiss(); });
+
+    await r.mark('Perez', 'F');
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    await expect(r.card('Perez')).toHaveAttribute('data-status', 'F');
+
+    // Back to "A" by hand: nothing to lose, the page closes without asking.
+    await r.mark('Perez', 'A');
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+    expect(asked).toEqual(['beforeunload']);
+  });
+
+  test('a saved class leaves nothing to warn about', async ({ page }) => {
+    recordDialogs(page, true);
+    const r = register(page);
+    await r.seed(two);
+    await r.open();
+    await r.select.selectOption('g2');
+    await page.click('#mark-all-a');
+    await r.save();
+    await expect(r.select).toHaveValue('');
+    const asked: string[] = [];
+    page.on('dialog', (d) => { asked.push(d.type()); void d.accept(); });
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  test('a second class of the same group, date and block is asked for; declined, nothing is stored and the marks stay', async ({ page }) => {
+    await page.clock.install({ time: FRIDAY_1015 });
+    let answer = false;
+    const seen = recordDialogs(page, () => answer);
+    const r = register(page);
+    await r.seed(two);
+    await r.open();
+    await r.select.selectOption('g1');
+    await r.mark('Perez', 'R');
+    await r.save();
+    const same = 'Ya hay una clase guardada de este grupo con fecha 2025-03-07 y bloque 10:30 - 11:20.\n\n¿Desea guardar otra clase con la misma fecha y bloque?';
+    expect(seen).toEqual([same]);
+    expect((await r.stored()).sessions).toHaveLength(1);
+    await expect(r.card('Perez')).toHaveAttribute('data-status', 'R');
+
+    // Another block is another class: no question.
+    await page.selectOption('#session-block', '11:20 - 12:10');
+    await r.save();
+    expect(seen).toEqual([same, '¡Registro de clase guardado exitosamente!']);
+    // The other group's class of that block is no reason to ask.
+    await r.select.selectOption('g2');
+    await r.save();
+    expect(seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
+
+    answer = true;
+    await r.select.selectOption('g1');
+    await r.save();
+    expect(seen.slice(-2)).toEqual([same, '¡Registro de clase guardado exitosamente!']);
+    expect((await r.stored()).sessions.map((s: { groupId: string; block: string }) => [s.groupId, s.block])).toEqual([
+      ['g1', '10:30 - 11:20'], ['g1', '11:20 - 12:10'], ['g2', '10:30 - 11:20'], ['g1', '10:30 - 11:20'],
+    ]);
+  });
 });
 
 test.describe('inside the phone app', () => {

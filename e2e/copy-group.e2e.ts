@@ -44,4 +44,9 @@ test('tutoring copies a register group into its three fields and roster; a damag
   await expect(page.locator('#group-name')).toHaveValue('Soporte Técnico');
   await expect(page.locator('#group-shift')).toHaveValue('B');
   await expect(page.locator('#students-input')).toHaveValue('2, Zeta <img src=x> Ana\n1, Núñez Luis');
+  // "4to" becomes the number the log writes its sign after.
+  await expect(page.locator('#group-semester')).toHaveValue('4');
+  recordDialogs(page);
+  await page.click('#save-group-btn');
+  await expect(page.locator('#group-select option').nth(1)).toHaveText('Soporte Técnico (4° B)');
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, createRosterGroup, download, recordDialogs, storedDocument, storeThenRefuseWrites } from './fixtures';
+import { test, expect, createRosterGroup, download, openGroupForm, recordDialogs, storedDocument, storeThenRefuseWrites } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const QUOTA = 'No se pudo guardar el cambio: el almacenamiento del dispositivo está lleno. Descargue un respaldo de sus datos y libere espacio antes de continuar.';
@@ -192,6 +192,8 @@ test('a teacher creates a group, adds deliverables, grades them, exports the she
 
   // Deleting the group takes its tasks and records along.
   await t.select.selectOption({ index: 1 });
+  // With a group stored, its form is folded behind the heading.
+  await openGroupForm(page);
   await page.click('#delete-group-btn');
   await expect(t.select).toHaveValue('');
   expect(await t.stored()).toEqual({ groups: [], deliverables: { tasks: [], records: {} } });

@@ -86,8 +86,16 @@ export async function download(page: Page, click: () => Promise<unknown>) {
   return { name: dl.suggestedFilename(), bytes, text: bytes.toString('utf8') };
 }
 
-/** Fills and saves the group form of the attendance and deliverables screens. */
+/** Opens the group form, folded behind its heading once the screen has groups. */
+export async function openGroupForm(page: Page) {
+  const toggle = page.locator('#group-form-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) === 'false') await toggle.click();
+  await expect(page.locator('#group-form-body')).toBeVisible();
+}
+
+/** Opens, fills and saves the group form of the attendance and deliverables screens. */
 export async function createRosterGroup(page: Page, f: { career: string; semester?: string; code: string; subject?: string; roster: string }) {
+  await openGroupForm(page);
   await page.fill('#group-name', f.career);
   await page.fill('#group-semester', f.semester ?? '');
   await page.fill('#group-shift', f.code);

@@ -67,8 +67,9 @@ test('a first visit draws in the local faces and fetches the faces the shell set
     expect(seen.linkedSheets, `${id}: no stylesheet left to fetch`).toBe(0);
     expect(seen.styleHashes.length, id).toBe(1);
     expect(sources(seen.csp, 'style-src'), id).toEqual(expect.arrayContaining(["'self'", seen.styleHashes[0]]));
-    expect(seen.scriptHashes.length, id).toBe(1);
-    expect(sources(seen.csp, 'script-src'), id).toEqual(["'self'", seen.scriptHashes[0]]);
+    // The font loader, and on the record screens the fold of the group form; the policy admits exactly these.
+    expect(seen.scriptHashes.length, id).toBe(['pase_lista', 'seguimiento_entregas', 'tutoria'].includes(id) ? 2 : 1);
+    expect(sources(seen.csp, 'script-src'), id).toEqual(["'self'", ...seen.scriptHashes]);
   }
 });
 

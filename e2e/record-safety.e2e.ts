@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, openGroupForm, recordDialogs } from './fixtures';
 
 interface Screen { id: string; key: string; before: string; backup: string; groupFields: Record<string, string> }
 
@@ -39,6 +39,7 @@ const storedText = (page: Page, key: string) => page.evaluate((k) => localStorag
 const groupOptions = (page: Page) => page.locator('#group-select option').allTextContents();
 
 async function addGroup(page: Page, s: Screen, career: string) {
+  await openGroupForm(page);
   for (const [id, v] of Object.entries(s.groupFields)) await page.fill(`#${id}`, id === 'group-name' ? career : v);
   await page.click('#save-group-btn');
 }

@@ -69,6 +69,8 @@ async function openAtTop(page: Page, s: Screen) {
   await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [s.key, JSON.stringify(s.doc())] as const);
   await page.goto(s.page);
   await page.selectOption('#group-select', 'g');
+  // The register's critical list shows its first rows until it is opened.
+  if (await page.locator('#critical-more').isVisible()) await page.click('#critical-more');
   // Rows past the first screenful are placed in later tasks.
   await expect(page.locator('tbody[aria-busy]')).toHaveCount(0);
   await page.evaluate(() => window.scrollTo(0, 0));

@@ -53,7 +53,8 @@ test.describe('on a 375 px phone', () => {
     for (const title of ['Exportar Ficha Individual', 'Eliminar Registro']) {
       const box = await first.getByTitle(title).boundingBox();
       expect(box!.x + box!.width).toBeLessThanOrEqual(375);
-      expect(box!.height).toBeGreaterThanOrEqual(36);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.width).toBeGreaterThanOrEqual(44);
     }
     const nameBox = await first.locator('td').nth(1).boundingBox();
     expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(375);

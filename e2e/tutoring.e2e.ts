@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, download, recordDialogs, seedOnce, storedDocument, storeThenRefuseWrites } from './fixtures';
+import { test, expect, download, openGroupForm, recordDialogs, seedOnce, storedDocument, storeThenRefuseWrites } from './fixtures';
 
 const KEY = 'virelo_tutorias_v1';
 // Mexico City keeps UTC-6 all year: 5 January 2025, 14:03:09 local.
@@ -19,6 +19,7 @@ function tutoria(page: Page) {
       await expect(page.locator('#rubric-container select')).toHaveCount(4);
     },
     async createGroup(name: string, semester: string, shift: string, roster: string) {
+      await openGroupForm(page);
       await page.fill('#group-name', name);
       await page.fill('#group-semester', semester);
       await page.fill('#group-shift', shift);

@@ -4,7 +4,7 @@ import './attendance.css';
 import { initShell } from '../shell/shell';
 import { downloadBlobForMobile } from '../shell/delivery';
 import { dialogs } from '../shared/dialogs';
-import { byId, el, replaceChildren } from '../shared/dom';
+import { byId, el, maybeById, replaceChildren } from '../shared/dom';
 import { localIsoDate, localTimeHHMM } from '../shared/dates';
 import { restoreFromFile, wireRestore } from '../shared/restore';
 import type { RecordSafety } from '../shared/record-safety';
@@ -21,15 +21,16 @@ import {
   attendanceCsv, attendanceCsvFileName, BACKUP_MIME, backupFileName, backupText, checkBackupValue, CSV_MIME,
 } from './core/csv';
 import {
-  createSession, emptyDocument, findSession, loadDocument, nextStatus, serialiseStored, storedDocument, STORAGE_KEY,
+  createSession, emptyDocument, findSession, hasUnsavedMarks, loadDocument, nextStatus, serialiseStored, storedDocument, STORAGE_KEY,
   withGroup, withoutGroup, withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
   type StoredDocument,
 } from './core/model';
-import { buildIndex, sessionView, type GroupView, type RegisterIndex } from './core/register';
+import { buildIndex, hasSameClass, sessionView, type GroupView, type RegisterIndex } from './core/register';
 import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
-import { renderCriticalAbsences as drawCritical } from './views/critical';
-import { renderAttendanceGrid as drawGrid, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
+import { renderCriticalAbsences as drawCritical, setCriticalFold } from './views/critical';
+import { renderAttendanceGrid as drawGrid, toggleWholeName, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
 import { renderHistory as drawHistory } from './views/history';
+import { wireLongPress } from './views/long-press';
 import { renderSummary as drawSummary } from './views/summary';
 
 export const TEXTS = {
@@ -47,7 +48,13 @@ export const TEXTS = {
   restoreUnreadable: 'Error crítico leyendo el archivo de respaldo.',
   restoreBadFormat: 'El archivo no tiene el formato válido de asistencia Virelo.',
   restored: '¡Base de datos restaurada correctamente desde el archivo de copia de seguridad!',
+  discardMarks: 'Hay marcas sin guardar en este grupo. ¿Descartarlas?',
 } as const;
+
+/** Asked before a second class of one group, date and block is stored. */
+export function confirmSameClass(date: string, block: string): string {
+  return `Ya hay una clase guardada de este grupo con fecha ${date} y bloque ${block}.\n\n¿Desea guardar otra clase con la misma fecha y bloque?`;
+}
 
 function confirmDeleteSession(date: string, block: string, career: string): string {
   return ['¿Deseas eliminar permanentemente esta clase?', '', `Fecha: ${date}`, `Bloque: ${block}`,
@@ -66,6 +73,30 @@ let index: RegisterIndex = buildIndex(doc);
 /** In-progress marks of the class being taken; never read back from the store. */
 let marks = new Map<string, StatusCode>();
 let cards: CardIndex = new Map();
+/** The group the marks belong to: the selector goes back to it when the teacher keeps them. */
+let takingGroupId = '';
+
+/** Leaving the page asks only while marks other than "A" would be lost. */
+function warnBeforeLeaving(ev: BeforeUnloadEvent): void {
+  ev.preventDefault();
+  // Older engines ask only when a text is returned.
+  ev.returnValue = '';
+}
+
+function setMarks(next: Map<string, StatusCode>): void {
+  marks = next;
+  syncLeaveWarning();
+}
+
+function syncLeaveWarning(): void {
+  if (hasUnsavedMarks(marks.values())) window.addEventListener('beforeunload', warnBeforeLeaving);
+  else window.removeEventListener('beforeunload', warnBeforeLeaving);
+}
+
+/** True when there is nothing to lose, or the teacher agrees to lose it. */
+function mayDiscardMarks(): boolean {
+  return !hasUnsavedMarks(marks.values()) || dialogs.confirm(TEXTS.discardMarks);
+}
 
 function setDocument(next: AttendanceDocument): void {
   doc = next;
@@ -80,7 +111,7 @@ function setDocument(next: AttendanceDocument): void {
 function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = marks): boolean {
   if (!store.save(storedDocument(next, nextMarks))) return false;
   setDocument(next);
-  marks = nextMarks;
+  setMarks(nextMarks);
   safety?.changed();
   return true;
 }
@@ -125,7 +156,7 @@ export function updateCardStyle(studentId: string, status: StatusCode): void {
 
 export function renderHistory(): void {
   const g = selectedGroup();
-  drawHistory(byId('history-body'), g?.label ?? '', g ? index.latestFirst(g.id) : null);
+  drawHistory(byId('history-body'), maybeById('history-group'), g?.label ?? '', g ? index.latestFirst(g.id) : null);
 }
 
 export function renderSummary(): void {
@@ -140,8 +171,19 @@ export function renderSummary(): void {
   drawSummary(byId('summary-body'), rows, latest.length);
 }
 
+/** Whether the teacher opened the whole critical list; it stays as chosen while the screen is open. */
+let criticalOpen = false;
+let criticalCount = 0;
+
+function foldCritical(): void {
+  setCriticalFold(byId('critical-wrap'), byId<HTMLButtonElement>('critical-more'), criticalCount, criticalOpen);
+}
+
 export function renderCriticalAbsences(): void {
-  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), criticalAbsences(index));
+  const entries = criticalAbsences(index);
+  criticalCount = entries.length;
+  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), entries);
+  foldCritical();
 }
 
 /** Every figure comes from the document; its index is rebuilt whenever the document changes. */
@@ -169,12 +211,14 @@ export function markAll(status: StatusCode): void {
     marks.set(st.id, status);
     updateCardStyle(st.id, status);
   }
+  syncLeaveWarning();
 }
 
 function cycleCard(studentId: string): void {
   const next = nextStatus(marks.get(studentId) ?? 'A');
   marks.set(studentId, next);
   updateCardStyle(studentId, next);
+  syncLeaveWarning();
 }
 
 /** Back to the opening state: no group, no marks, today and the current block. */
@@ -182,9 +226,10 @@ function restart(): void {
   resetGroupForm();
   setTodayDate();
   autoSelectScheduleBlock();
-  marks = new Map();
+  setMarks(new Map());
   renderGroupOptions(index.groups, TEXTS.placeholder);
   groupSelect().value = '';
+  takingGroupId = '';
   refreshSelectedGroupView();
   window.scrollTo({ top: 0, behavior: 'smooth' });
   // The focus follows the page to its top, instead of staying on a save button now off screen.
@@ -198,7 +243,10 @@ export function saveSession(): void {
     dialogs.alert(TEXTS.sessionIncomplete);
     return;
   }
-  const session = createSession({ id: uid(), groupId: g.id, date, block: blockSelect().value, students: g.students, marks });
+  const block = blockSelect().value;
+  // Saving twice stores two classes; a second one of the same block is asked for, not refused.
+  if (hasSameClass(index.latestFirst(g.id), date, block) && !dialogs.confirm(confirmSameClass(date, block))) return;
+  const session = createSession({ id: uid(), groupId: g.id, date, block, students: g.students, marks });
   // A refused write keeps the teacher's marks on screen.
   if (!commit(withSession(doc, session))) return;
   dialogs.alert(TEXTS.sessionSaved);
@@ -277,6 +325,7 @@ export function importBackup(file: File | undefined): Promise<void> {
       if (!commit({ groups: restored.groups, sessions: restored.sessions }, new Map())) return false;
       renderGroupOptions(index.groups, TEXTS.placeholder);
       groupSelect().value = '';
+      takingGroupId = '';
       refreshSelectedGroupView();
       return true;
     },
@@ -288,10 +337,12 @@ const groupHost: GroupFormHost = {
   newId: () => uid(),
   storeGroup: (group) => commit(withGroup(doc, group), new Map()),
   removeGroup: (groupId) => commit(withoutGroup(doc, groupId), new Map()),
+  mayChangeGroup: mayDiscardMarks,
   afterChange: (selectedId) => {
-    marks = new Map();
+    setMarks(new Map());
     renderGroupOptions(index.groups, TEXTS.placeholder);
     groupSelect().value = selectedId;
+    takingGroupId = groupSelect().value;
     refreshSelectedGroupView();
   },
 };
@@ -303,12 +354,27 @@ function wireControls(): void {
   byId('save-group-btn').addEventListener('click', addGroup);
   byId('delete-group-btn').addEventListener('click', deleteSelectedGroup);
   groupSelect().addEventListener('change', () => {
-    marks = new Map();
+    const select = groupSelect();
+    if (select.value === takingGroupId) return;
+    // Marks live within one group: another group starts afresh, once the teacher agrees to lose them.
+    if (!mayDiscardMarks()) {
+      select.value = takingGroupId;
+      return;
+    }
+    takingGroupId = select.value;
+    setMarks(new Map());
     showSelectedGroup();
   });
   byId('attendance-grid').addEventListener('click', (ev) => {
     const card = (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]');
     if (card?.dataset.studentId !== undefined) cycleCard(card.dataset.studentId);
+  });
+  // A tap marks the student, so a cut name is read whole by a long press.
+  wireLongPress(byId('attendance-grid'),
+    (ev) => (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]') ?? null, toggleWholeName);
+  byId('critical-more').addEventListener('click', () => {
+    criticalOpen = !criticalOpen;
+    foldCritical();
   });
   byId('mark-all-p').addEventListener('click', () => markAll('A'));
   byId('mark-all-a').addEventListener('click', () => markAll('F'));
@@ -353,6 +419,11 @@ function reloadDocument(): string {
   return reloadKeepingChoices(() => {
     loadState();
     renderGroupOptions(index.groups, TEXTS.placeholder);
+    // The group being taken was deleted elsewhere: its marks go with it.
+    if (groupSelect().value !== takingGroupId) {
+      takingGroupId = '';
+      setMarks(new Map());
+    }
     refreshSelectedGroupView();
   }, groupSelect());
 }

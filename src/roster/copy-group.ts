@@ -36,7 +36,7 @@ export function wireCopyGroup(ownKey: string): void {
   if (!select) return;
   let choices: CopyChoice[] = [];
   const refresh = (): void => {
-    choices = copyChoices(sources(ownKey));
+    choices = copyChoices(sources(ownKey), DEVICE_DOCUMENTS.some((d) => d.key === ownKey && d.tool === 'tutoring') ? 'tutoring' : 'roster');
     replaceChildren(select, el('option', { value: '' }, COPY_PLACEHOLDER), ...choices.map((c) => el('option', { value: c.value }, c.label)));
     select.disabled = choices.length === 0;
   };

@@ -23,6 +23,11 @@ export interface GroupFormHost<G extends { id: string } = Group> {
   newId(): string;
   /** The new group from the form's fields, or null when something required is missing. */
   create?(fields: GroupFields): G | null;
+  /**
+   * Asked before a new group is stored, which selects it: false keeps the
+   * screen as it is (the form as typed). Absent: always yes.
+   */
+  mayChangeGroup?(): boolean;
   /** Appends and stores the group; false when the device refused the write. */
   storeGroup(group: G): boolean;
   /** Removes the group with what depends on it and stores; false when refused. */
@@ -111,6 +116,7 @@ export function addGroup<G extends { id: string }>(host: GroupFormHost<G>): void
     dialogs.alert(host.texts.missingData);
     return;
   }
+  if (host.mayChangeGroup && !host.mayChangeGroup()) return;
   // A refused write keeps the form as typed so nothing is lost.
   if (!host.storeGroup(group)) return;
   resetGroupForm();

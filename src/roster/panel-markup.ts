@@ -4,7 +4,11 @@
  * screen carries the same markup with its own texts and html-validate sees
  * it. Control ids are the same on every screen; only texts differ.
  */
+import { ChevronDown } from 'lucide';
 import { esc } from '../shell/markup.ts';
+import { iconMarkup, type IconNode } from '../shared/icons.ts';
+import { DEVICE_DOCUMENTS, type RecordTool } from '../shared/core/device-keys.ts';
+import { GROUP_FOLD } from './fold-ids.ts';
 
 export type RecordScreenId = 'pase_lista' | 'seguimiento_entregas' | 'tutoria';
 
@@ -35,10 +39,11 @@ export interface BackupTexts {
   importTitle?: string;
 }
 
-export interface RecordPanels { group: GroupPanelTexts; backup: BackupTexts }
+export interface RecordPanels { tool: RecordTool; group: GroupPanelTexts; backup: BackupTexts }
 
 export const RECORD_PANELS: Readonly<Record<RecordScreenId, RecordPanels>> = {
   pase_lista: {
+    tool: 'attendance',
     group: {
       heading: 'Gestión de Grupos', rosterHint: 'Estudiantes (uno por línea o copiado de Excel)', rosterRows: 6,
       semester: 'Semestre (Ej. 4to)', shift: 'Grupo (Ej. B)', subject: 'Materia / Submódulo',
@@ -51,6 +56,7 @@ export const RECORD_PANELS: Readonly<Record<RecordScreenId, RecordPanels>> = {
     },
   },
   seguimiento_entregas: {
+    tool: 'deliverables',
     group: {
       heading: 'Configuración de Grupo', rosterHint: 'Estudiantes (uno por línea)', rosterRows: 5,
       semester: 'Semestre (Ej. 4to)', shift: 'Grupo (Ej. B)', subject: 'Materia / Submódulo',
@@ -63,6 +69,7 @@ export const RECORD_PANELS: Readonly<Record<RecordScreenId, RecordPanels>> = {
     },
   },
   tutoria: {
+    tool: 'tutoring',
     group: {
       heading: 'Datos del Grupo', rosterHint: 'Estudiantes (uno por línea)', rosterRows: 4,
       semester: 'Semestre', shift: 'Grupo',
@@ -92,13 +99,31 @@ export function renderGroupSelect(id: string): string {
           </div>`;
 }
 
-/** The group form panel: fields, save and delete, and the selector unless it sits apart. */
+
+/**
+ * Before the first paint, a screen that already has groups shows its form
+ * folded, so the page does not move when the script folds it. Only the
+ * stored text's first characters are read; a text written another way is
+ * left to the script. Inline, admitted by its hash.
+ */
+export function foldScript(key: string): string {
+  return `(()=>{try{const t=localStorage.getItem(${JSON.stringify(key)});if(t&&t.startsWith('{"groups":[{')){` +
+    `const b=document.getElementById("${GROUP_FOLD.toggle}"),d=document.getElementById("${GROUP_FOLD.body}");` +
+    'if(b&&d){b.setAttribute("aria-expanded","false");d.hidden=true}}}catch(e){}})()';
+}
+
+/**
+ * The group form panel: the form (copy, fields, save and delete) in a fold
+ * behind its heading, and the selector, outside the fold, unless it sits
+ * apart. The fold opens with the page: the script closes it when groups exist.
+ */
 export function renderGroupPanel(id: string): string {
-  const g = panels(id).group;
+  const { group: g, tool } = panels(id);
+  const key = DEVICE_DOCUMENTS.find((d) => d.tool === tool)?.key ?? '';
   const roster = [g.rosterHint, '1, Perez Ana', '2, Torres Luis'].map(esc).join('&#10;');
   return `<section class="tz-panel" aria-labelledby="group-form-title">
-        <h3 id="group-form-title" class="tz-heading">${esc(g.heading)}</h3>
-        <div class="mt-3 space-y-2">
+        <h3 class="tz-heading"><button id="${GROUP_FOLD.toggle}" type="button" class="tz-fold" aria-expanded="true" aria-controls="${GROUP_FOLD.body}"><span id="group-form-title">${esc(g.heading)}</span>${iconMarkup(ChevronDown as IconNode, 'tz-fold-chevron w-5 h-5')}</button></h3>
+        <div id="${GROUP_FOLD.body}" class="mt-3 space-y-2">
           <div>
             <label class="tz-label" for="copy-group-select">Copiar grupo de…</label>
             <select id="copy-group-select" class="tz-input"><option value="">-- Elegir un grupo de otra herramienta --</option></select>
@@ -119,11 +144,12 @@ export function renderGroupPanel(id: string): string {
           <div class="grid grid-cols-2 gap-2">
             <button id="save-group-btn" type="button" class="tz-btn tz-btn-brand">${esc(g.save)}</button>
             <button id="delete-group-btn" type="button" class="tz-btn tz-btn-danger">${esc(g.remove)}</button>
-          </div>${g.selectApart ? '' : `
-          <div class="border-t border-slate-200 pt-3">
-          ${renderGroupSelect(id)}
-          </div>`}
+          </div>
         </div>
+        <script>${foldScript(key)}</script>${g.selectApart ? '' : `
+        <div class="mt-3 border-t border-slate-200 pt-3">
+          ${renderGroupSelect(id)}
+        </div>`}
       </section>`;
 }
 

@@ -1,10 +1,12 @@
 /**
  * What every record screen wires once its document is loaded: the texts of
  * the stored records made while the teacher looks at the screen, the
- * "Copiar grupo de…" choice, and what keeps the term safe.
+ * "Copiar grupo de…" choice, the fold of the group form, and what keeps the
+ * term safe.
  */
 import { wireRecordSafety, type RecordSafety, type RecordSafetyOptions } from '../shared/record-safety';
 import { wireCopyGroup } from './copy-group';
+import { wireGroupFold } from './group-fold';
 
 export interface RecordScreenOptions extends RecordSafetyOptions {
   /**
@@ -29,5 +31,6 @@ export function wireRecordScreen(opts: RecordScreenOptions): RecordSafety {
     else setTimeout(run, 0);
   }
   wireCopyGroup(opts.key);
+  wireGroupFold();
   return wireRecordSafety({ key: opts.key, hasData: opts.hasData, reload: opts.reload });
 }

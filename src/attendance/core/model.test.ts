@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  createSession, findSession, loadDocument, nextStatus, serialiseStored, storedDocument, withGroup, withoutGroup,
+  createSession, findSession, hasUnsavedMarks, loadDocument, nextStatus, serialiseStored, storedDocument, withGroup, withoutGroup,
   withoutSessionAt, withoutSessions, withSession, type AttendanceDocument, type StatusCode,
 } from './model';
 import { buildIndex, statusOf } from './register';
 
 const deep = (n: number): unknown => JSON.parse(`${'['.repeat(n)}${']'.repeat(n)}`);
+
+describe('marks a group change would lose', () => {
+  it.each([
+    [[], false], [['A', 'A'], false], [['A', 'F'], true], [['J'], true], [['R', 'A'], true],
+  ] as [StatusCode[], boolean][])('%j: %s', (marks, lost) => {
+    expect(hasUnsavedMarks(marks)).toBe(lost);
+    expect(hasUnsavedMarks(new Map(marks.map((m, i) => [`s${i}`, m])).values())).toBe(lost);
+  });
+});
 
 describe('load rules', () => {
   it.each([

@@ -25,6 +25,15 @@ export function nextStatus(code: StatusCode): StatusCode {
   return STATUS_KEYS[(STATUS_KEYS.indexOf(code) + 1) % STATUS_KEYS.length] ?? 'A';
 }
 
+/**
+ * Marks that saving would store and a group change would lose: any mark but
+ * "A", which is what every card starts at.
+ */
+export function hasUnsavedMarks(marks: Iterable<StatusCode>): boolean {
+  for (const m of marks) if (m !== 'A') return true;
+  return false;
+}
+
 export interface Session {
   id: string;
   groupId: string;

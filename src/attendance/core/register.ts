@@ -58,6 +58,11 @@ export function statusOf(session: SessionView, studentId: string): unknown {
   return s !== null && Object.hasOwn(s, studentId) ? s[studentId] : undefined;
 }
 
+/** Whether one of a group's sessions is already of this date and block, texts compared as stored. */
+export function hasSameClass(sessions: readonly SessionView[], date: string, block: string): boolean {
+  return sessions.some((s) => s.date === date && s.block === block);
+}
+
 const NONE: readonly SessionView[] = [];
 
 export function buildIndex(doc: AttendanceDocument): RegisterIndex {

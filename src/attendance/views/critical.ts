@@ -13,6 +13,18 @@ const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900'
   el('td', { class: 'text-center font-bold text-white bg-red-800' }),
   el('td', { class: 'text-center font-bold text-red-800' })));
 
+/** Rows the list shows while folded; the others are a tap away. */
+export const CRITICAL_FIRST = 3;
+const FOLDED = 'att-critical-folded';
+
+/** The fold of the list: the button says what a tap does, and hides while every row is shown anyway. */
+export function setCriticalFold(wrap: HTMLElement, button: HTMLButtonElement, count: number, open: boolean): void {
+  wrap.classList.toggle(FOLDED, !open);
+  button.setAttribute('aria-expanded', String(open));
+  button.hidden = count <= CRITICAL_FIRST;
+  setText(button, open ? 'Ver menos' : `Ver todos (${count})`);
+}
+
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
   setText(counter, `${entries.length} en riesgo`);
   if (entries.length === 0) return renderSingleRow(body, CRITICAL_COLUMNS, NO_CRITICAL);

@@ -9,7 +9,7 @@ export const NO_SESSIONS = 'Sin clases registradas para este grupo aún.';
 export const SUMMARY_NO_GROUP = 'Seleccione un grupo para procesar acumulados.';
 
 export const CRITICAL_COLUMNS = 4;
-export const HISTORY_COLUMNS = 5;
+export const HISTORY_COLUMNS = 4;
 export const SUMMARY_COLUMNS = 6;
 
 /** Each table body, by id, with the row the screen draws in it when it opens with no data. */

@@ -7,6 +7,9 @@ import { warningIcon } from './common';
 export const EMPTY_GRID_NOTE =
   'Configure un grupo o seleccione uno activo en el menú de la izquierda para comenzar el pase de lista de hoy.';
 
+/** Longer than any real name: pasted text, cut on its card after a few lines. */
+export const LONG_NAME = 80;
+
 interface CardParts { card: HTMLButtonElement; code: HTMLSpanElement; label: HTMLSpanElement }
 
 /** Cards by student id; a restored roster may repeat an id, and every copy follows the mark. */
@@ -27,7 +30,7 @@ function card(number: string, name: string, studentId: string, status: StatusCod
     : null;
   const btn = el('button', { type: 'button', 'data-student-id': studentId },
     el('span', { class: 'att-card-top' }, el('span', {}, `N° ${number}`), risk, code),
-    el('span', { class: 'att-name', title: name }, name),
+    el('span', { class: name.length > LONG_NAME ? 'att-name att-name-long' : 'att-name', title: name }, name),
     label);
   const parts = { card: btn, code, label };
   applyStatus(parts, status);
@@ -61,6 +64,16 @@ export function renderAttendanceGrid(group: GroupView | undefined, marks: Marks,
   note.hidden = true;
   wrap.hidden = false;
   return cards;
+}
+
+/**
+ * A long press (the context menu of a touch screen) opens a cut text whole
+ * on its card, and closes it again; true when the card had one to open.
+ */
+export function toggleWholeName(card: HTMLElement): boolean {
+  if (!card.querySelector('.att-name-long')) return false;
+  card.toggleAttribute('data-open');
+  return true;
 }
 
 export function updateCardStyle(cards: CardIndex, studentId: string, status: StatusCode): void {

@@ -16,6 +16,18 @@ describe('copying a group from another tool', () => {
     ]);
   });
 
+  it.each([
+    ['3ro', '3'], ['4', '4'], ['12avo semestre', '12'], [' 5to ', '5'], ['Tercero', 'Tercero'], ['III', 'III'], ['', ''],
+  ])('a register semester %j reaches the tutoring form as %j', (semester, expected) => {
+    const doc = { groups: [{ id: 'g', career: 'Soporte', semester, group: 'A', students: [] }] };
+    const [forTutoring] = copyChoices([{ tool: 'Pase de Lista', kind: 'roster', doc }], 'tutoring');
+    const [forRoster] = copyChoices([{ tool: 'Pase de Lista', kind: 'roster', doc }]);
+    expect(forTutoring?.fields.semester).toBe(expected);
+    // The other record tools take it as typed, and the choice is labelled as the source has it.
+    expect(forRoster?.fields.semester).toBe(semester.trim());
+    expect(forTutoring?.label).toBe(forRoster?.label);
+  });
+
   it('the roster text reads back to the same numbers and names, in roster order', () => {
     const parsed = parseStudents(rosterText(students), () => 'x', { keepOrder: true });
     expect(parsed.map((s) => [s.number, s.name])).toEqual([[3, 'Zeta Ana'], [1, 'Pérez, Luis'], [2, '<b>Línea rota</b>']]);

@@ -39,10 +39,21 @@ function labelOf(f: GroupFields): string {
   return `${f.career || 'Sin carrera'}${parts.length ? ` (${parts.join(' | ')})` : ''}`;
 }
 
-export function copyChoices(sources: readonly CopySource[]): CopyChoice[] {
+/**
+ * The tutoring log writes a sign after its semester ("4°"), so it takes the
+ * number a semester starts with ("3ro" gives "3"); one that starts with none
+ * ("Tercero") is copied as typed, and the log shows it without the sign.
+ */
+export function semesterForTutoring(semester: string): string {
+  return /^\d+/.exec(semester)?.[0] ?? semester;
+}
+
+/** `target` is the tool the fields are for. */
+export function copyChoices(sources: readonly CopySource[], target: CopySource['kind'] = 'roster'): CopyChoice[] {
   return sources.flatMap((src, s) => listOf(own(src.doc, 'groups')).flatMap((raw, g) => {
     if (!isRecord(raw) || idText(own(raw, 'id')) === '') return [];
-    const fields = fieldsOf(raw, src.kind);
-    return [{ value: `${s}:${g}`, label: `${src.tool}: ${labelOf(fields)}`, fields }];
+    const source = fieldsOf(raw, src.kind);
+    const fields = target === 'tutoring' ? { ...source, semester: semesterForTutoring(source.semester) } : source;
+    return [{ value: `${s}:${g}`, label: `${src.tool}: ${labelOf(source)}`, fields }];
   }));
 }

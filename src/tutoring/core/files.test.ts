@@ -159,6 +159,12 @@ describe('prompt', () => {
     expect(text.endsWith('ACUERDOS Y COMPROMISOS:\nSin acuerdos y compromisos.\n\nESTATUS INSTITUCIONAL:\nPROCESO CONCLUIDO.')).toBe(true);
   });
 
+  it.each([['4', '4° "B"'], ['3ro', '3ro "B"'], ['', '° "B"']])('a semester %j reads %j in the prompt and the case record', (semester, text) => {
+    const { session, group } = viewsOf([storedSession()], [{ ...GROUP, semester }]);
+    expect(promptText(session, group)).toContain(`- Grupo: Soporte Técnico - ${text}\n`);
+    expect(caseRecordText(session, group)).toContain(`Semestre / Grupo:   ${text}\n`);
+  });
+
   it.each([['Seguimiento', 'INTEGRAR A PLAN DE SEGUIMIENTO.'], ['__proto__', 'PROCESO CONCLUIDO.'], ['', 'PROCESO CONCLUIDO.']])(
     'action %j ends with %j', (action, last) => {
       const { session, group } = viewsOf([storedSession({ action })]);

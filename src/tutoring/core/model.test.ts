@@ -7,7 +7,11 @@ describe('tutoring group', () => {
   it.each([
     [{ name: 'Soporte Técnico', semester: '4', shift: 'B' }, 'Soporte Técnico (4° B)'],
     [{ name: 'Soporte Técnico', semester: '', shift: 'B' }, 'Soporte Técnico (° B)'],
-    [{ name: 'Redes', semester: '2do', shift: 'A' }, 'Redes (2do° A)'],
+    // The sign follows a number only: an ordinal or a word is shown as typed.
+    [{ name: 'Redes', semester: '2do', shift: 'A' }, 'Redes (2do A)'],
+    [{ name: 'Redes', semester: 'Tercero', shift: 'A' }, 'Redes (Tercero A)'],
+    [{ name: 'Redes', semester: '12', shift: 'A' }, 'Redes (12° A)'],
+    [{ name: 'Redes', semester: 'Sem. 3', shift: 'A' }, 'Redes (Sem. 3° A)'],
   ])('%j is labelled %j', (g, label) => expect(tutoringGroupLabel(g)).toBe(label));
 
   it('keeps the roster in line order and trims the fields', () => {

@@ -87,9 +87,18 @@ export function createTutoringGroup(fields: GroupFields, newId: () => string): T
   return { id: newId(), name, shift, semester: fields.semester.trim(), students };
 }
 
+/**
+ * The semester with the sign that follows it: "4°". The sign reads only
+ * after a number, so a semester typed as a word or an ordinal ("3ro",
+ * "Tercero") is shown as typed, without it; an empty one leaves the sign alone.
+ */
+export function semesterMark(semester: string): string {
+  return semester === '' || /\d$/.test(semester) ? `${semester}°` : semester;
+}
+
 /** "Soporte Técnico (4° B)"; an empty semester leaves the sign alone: "X (° B)". */
 export function tutoringGroupLabel(g: { name: string; semester: string; shift: string }): string {
-  return `${g.name} (${g.semester}° ${g.shift})`;
+  return `${g.name} (${semesterMark(g.semester)} ${g.shift})`;
 }
 
 export function withGroup(doc: TutoringDocument, group: TutoringGroup): TutoringDocument {

@@ -1,5 +1,6 @@
 /** The text about the session just saved, for an assistant or a case file. Its fallbacks are its own. */
 import type { GroupView, SessionView } from './log';
+import { semesterMark } from './model';
 
 const STATUS: Readonly<Record<string, string>> = {
   Canalizacion: 'CANALIZACIÓN A ORIENTACIÓN EDUCATIVA',
@@ -12,7 +13,7 @@ export function promptText(s: SessionView, group: GroupView | undefined): string
     '[SISTEMA DE TUTORÍA INTEGRAL - VIRELO]',
     'CONTEXTO OPERATIVO:',
     `- Beneficiario: ${s.studentName}`,
-    `- Grupo: ${group ? `${group.name} - ${group.semester}° "${group.shift}"` : 'N/A'}`,
+    `- Grupo: ${group ? `${group.name} - ${semesterMark(group.semester)} "${group.shift}"` : 'N/A'}`,
     `- Naturaleza: ${s.type === 'Academica' ? 'Asesoría Académica Especializada' : 'Sesión Evaluativa de Tutoría'}`,
     '',
     'RESULTADO DE RÚBRICA:',

@@ -1,5 +1,6 @@
 /** The plain-text case record of one session: fixed layout, labels padded to 20 characters. */
 import type { GroupView, SessionView } from './log';
+import { semesterMark } from './model';
 
 const EQUALS = '='.repeat(55);
 const HYPHENS = '-'.repeat(55);
@@ -25,7 +26,7 @@ export function caseRecordText(s: SessionView, group: GroupView | undefined): st
     HYPHENS,
     'DATOS DEL GRUPO:',
     labelled('Carrera / Materia:', group ? group.name : 'N/A'),
-    labelled('Semestre / Grupo:', group ? `${group.semester}° "${group.shift}"` : 'N/A'),
+    labelled('Semestre / Grupo:', group ? `${semesterMark(group.semester)} "${group.shift}"` : 'N/A'),
     HYPHENS,
     'EVALUACIÓN DE DESEMPEÑO:',
     labelled('Puntaje Obtenido:', `${s.scoreGained} / ${s.scoreMax} Puntos`),
