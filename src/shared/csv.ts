@@ -12,3 +12,6 @@ export function csvQuote(text: string): string {
 }
 
 export const BOM = '\uFEFF';
+
+/** The media type of every CSV file the tools hand over. */
+export const CSV_MIME = 'text/csv;charset=utf-8;';

@@ -7,7 +7,7 @@ import { isStatusCode, type StoredDocument } from './model';
 import { statusOf, type GroupView, type SessionView } from './register';
 import { attendancePercent, countStatuses } from './stats';
 
-export const CSV_MIME = 'text/csv;charset=utf-8;';
+export { CSV_MIME } from '../../shared/csv';
 export const BACKUP_MIME = 'application/json';
 
 /** Sessions earliest first; one column per session, same dates giving twin headers. */

@@ -6,7 +6,7 @@ import { formatNumber } from '../../shared/numbers';
 import { recordOf, type DeliverablesDocument, type DeliverablesIndex, type TaskView } from './model';
 import { calculateFinalScore, missingCount, gradeMark, RISK_MISSING } from './scoring';
 
-export const CSV_MIME = 'text/csv;charset=utf-8;';
+export { CSV_MIME } from '../../shared/csv';
 export const BACKUP_MIME = 'application/json';
 
 export interface RiskEntry {

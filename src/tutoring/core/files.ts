@@ -6,7 +6,7 @@ import { withIds, type TutoringDocument } from './model';
 import type { SessionView } from './log';
 
 export const RECORD_MIME = 'text/plain;charset=utf-8;';
-export const REPORT_MIME = 'text/csv;charset=utf-8;';
+export { CSV_MIME as REPORT_MIME } from '../../shared/csv';
 export const BACKUP_MIME = 'application/json;charset=utf-8;';
 
 /** Every character that is not an ASCII letter or digit becomes one "_": Pérez Ana → P_rez_Ana. */
