@@ -3,6 +3,7 @@
  * restore so that it can be undone. What a document held before is kept
  * under its snapshot key until the next restore of that document.
  */
+import { base64 } from './base64';
 import { snapshotKey } from './core/device-keys';
 import { isQuotaError, type KeyValueStore } from './store';
 
@@ -30,18 +31,12 @@ async function streamBytes(stream: ReadableStream<Uint8Array>): Promise<Uint8Arr
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
 /** The snapshot's stored text: compressed when that is possible and worth it. */
 export async function snapshotText(previous: string | null, made: number): Promise<string> {
   if (previous !== null && previous.length >= PACK_FROM && typeof CompressionStream === 'function' && wellFormed(previous)) {
     try {
       const packed = await streamBytes(new Blob([previous]).stream().pipeThrough(new CompressionStream('gzip')));
-      return JSON.stringify({ made, gzip: toBase64(packed) });
+      return JSON.stringify({ made, gzip: base64(packed) });
     } catch (err) {
       console.warn('No se pudo comprimir la copia previa; se guarda sin comprimir', err);
     }

@@ -4,7 +4,7 @@
  * reach the device unchanged.
  */
 import { dialogs } from '../shared/dialogs';
-import { utf8Base64 } from './base64';
+import { utf8Base64 } from '../shared/base64';
 import { nativeBridge, type NativeBridge } from './bridge';
 
 export const NO_NATIVE_METHOD = 'No se encontró un método de guardado nativo.';

@@ -7,7 +7,7 @@
  * evaluation runtime, admitted by its hash and nothing else.
  */
 import { dialogs } from '../../shared/dialogs';
-import { base64, utf8Base64 } from '../../shell/base64';
+import { base64, utf8Base64 } from '../../shared/base64';
 import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
