@@ -2,6 +2,8 @@
  * Inline SVG icons from lucide icon nodes: a markup string for documents
  * rendered at build time, an element for views rendered at run time.
  */
+import { escapeHtml } from './escape';
+
 export type IconNode = [tag: string, attrs: Record<string, string | number | undefined>][];
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -11,15 +13,13 @@ const BASE: Record<string, string> = {
   'aria-hidden': 'true', focusable: 'false',
 };
 
-const escAttr = (v: string): string =>
-  v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export function iconMarkup(node: IconNode, cls = 'w-5 h-5', name = ''): string {
   const attrs = { ...BASE, class: cls, ...(name ? { 'data-icon': name } : {}) };
-  const head = Object.entries(attrs).map(([k, v]) => `${k}="${escAttr(v)}"`).join(' ');
+  const head = Object.entries(attrs).map(([k, v]) => `${k}="${escapeHtml(v)}"`).join(' ');
   const body = node.map(([tag, a]) =>
     `<${tag} ${Object.entries(a).filter(([, v]) => v !== undefined)
-      .map(([k, v]) => `${k}="${escAttr(String(v))}"`).join(' ')}/>`).join('');
+      .map(([k, v]) => `${k}="${escapeHtml(String(v))}"`).join(' ')}/>`).join('');
   return `<svg ${head}>${body}</svg>`;
 }
 

@@ -6,6 +6,7 @@ import {
   ArrowRight, ChevronDown, ClipboardList, Download, FileText, Globe, House, Menu, Share,
   Smartphone, SquarePlus, Wrench, X,
 } from 'lucide';
+import { escapeHtml } from '../shared/escape.ts';
 import { iconMarkup, type IconNode } from '../shared/icons.ts';
 import {
   HUB_CARDS, MENU_INSTRUMENTS, MENU_TOOLS, SCREENS, href, screenById, type Screen, type ScreenId,
@@ -13,8 +14,7 @@ import {
 import { renderDevicePanel } from './device-markup.ts';
 import { HUB_LINE, HUB_LINE_FIRST, PAGE_TITLE, SETTINGS, THEME_COLOR } from './settings.ts';
 
-export const esc = (t: string): string =>
-  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+export const esc = escapeHtml;
 
 const ico = (n: unknown, cls = 'w-5 h-5', name = ''): string => iconMarkup(n as IconNode, cls, name);
 
