@@ -1,5 +1,6 @@
 /** The register's document and its changes; every change returns a new document. */
 import type { Group, Student } from '../../roster/core/roster';
+import { recordGroupId, recordId, withoutGroupAndSessions } from '../../roster/core/grouped';
 import { dictionary, idText, own } from '../../shared/core/guards';
 import { listText, storedList } from '../../shared/core/record-text';
 
@@ -125,20 +126,10 @@ export function withSession(doc: AttendanceDocument, session: Session): Attendan
 
 export { idText };
 
-const field = own;
-
-export const recordId = (record: unknown): string => idText(field(record, 'id'));
-export const sessionGroupId = (record: unknown): string => idText(field(record, 'groupId'));
+export { recordId, recordGroupId as sessionGroupId };
 
 /** Removes the first group with this id and every session that names it. */
-export function withoutGroup(doc: AttendanceDocument, groupId: string): AttendanceDocument {
-  const at = doc.groups.findIndex((g) => groupId !== '' && recordId(g) === groupId);
-  if (at < 0) return doc;
-  return {
-    groups: doc.groups.filter((_, i) => i !== at),
-    sessions: doc.sessions.filter((s) => sessionGroupId(s) !== groupId),
-  };
-}
+export const withoutGroup: (doc: AttendanceDocument, groupId: string) => AttendanceDocument = withoutGroupAndSessions;
 
 /** Index of the first session with this id, or -1; a record without an id is never addressed. */
 export function findSession(doc: AttendanceDocument, sessionId: string): number {

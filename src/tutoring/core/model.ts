@@ -4,6 +4,7 @@
  * returns a new document; records are never changed in place.
  */
 import { parseStudents, type Student } from '../../roster/core/roster';
+import { recordId, withoutGroupAndSessions } from '../../roster/core/grouped';
 import { idText, isRecord, own } from '../../shared/core/guards';
 import { listText, storedList } from '../../shared/core/record-text';
 
@@ -109,22 +110,13 @@ export function withSession(doc: TutoringDocument, session: TutoringSession): Tu
   return { groups: doc.groups, sessions: [...doc.sessions, session] };
 }
 
-const idOf = (record: unknown): string => (isRecord(record) ? idText(own(record, 'id')) : '');
-const groupIdOf = (record: unknown): string => (isRecord(record) ? idText(own(record, 'groupId')) : '');
 
 /** Removes the first group with this id and every session that names it. */
-export function withoutGroup(doc: TutoringDocument, groupId: string): TutoringDocument {
-  const at = groupId === '' ? -1 : doc.groups.findIndex((g) => idOf(g) === groupId);
-  if (at < 0) return doc;
-  return {
-    groups: doc.groups.filter((_, i) => i !== at),
-    sessions: doc.sessions.filter((s) => groupIdOf(s) !== groupId),
-  };
-}
+export const withoutGroup: (doc: TutoringDocument, groupId: string) => TutoringDocument = withoutGroupAndSessions;
 
 /** Removes the first session with this id; null when there is none. */
 export function withoutSession(doc: TutoringDocument, sessionId: string): TutoringDocument | null {
-  const at = sessionId === '' ? -1 : doc.sessions.findIndex((s) => idOf(s) === sessionId);
+  const at = sessionId === '' ? -1 : doc.sessions.findIndex((s) => recordId(s) === sessionId);
   if (at < 0) return null;
   return { groups: doc.groups, sessions: doc.sessions.filter((_, i) => i !== at) };
 }
