@@ -3,8 +3,9 @@
  * into the fields of this tool's group form, so a roster is typed once.
  * Reads the other documents only; whatever they hold becomes plain text.
  */
-import { idText, isRecord, listOf, own, textOf } from '../../shared/core/guards';
+import { listOf, own } from '../../shared/core/guards';
 import type { GroupFields } from './roster';
+import { groupView, studentViews, type GroupView, type StudentView } from './views';
 
 export interface CopySource {
   /** The other tool's name, shown before each of its groups. */
@@ -19,19 +20,18 @@ export interface CopyChoice { value: string; label: string; fields: GroupFields 
 
 const oneLine = (t: string): string => t.replace(/[\r\n]+/g, ' ').trim();
 
-/** "number, name" per student, in the stored roster order. */
-export function rosterText(students: unknown): string {
-  return listOf(students).filter(isRecord).map((st, i) => {
-    const number = oneLine(textOf(own(st, 'number'))) || String(i + 1);
-    return `${number}, ${oneLine(textOf(own(st, 'name')))}`;
-  }).join('\n');
-}
+const lines = (students: readonly StudentView[]): string =>
+  students.map((st, i) => `${oneLine(st.number) || String(i + 1)}, ${oneLine(st.name)}`).join('\n');
 
-function fieldsOf(raw: Record<string, unknown>, kind: CopySource['kind']): GroupFields {
-  const t = (k: string): string => oneLine(textOf(own(raw, k)));
+/** "number, name" per student, in the stored roster order. */
+export const rosterText = (students: unknown): string => lines(studentViews(students));
+
+function fieldsOf(g: GroupView, kind: CopySource['kind']): GroupFields {
+  const t = oneLine;
+  const roster = lines(g.students);
   return kind === 'tutoring'
-    ? { career: t('name'), semester: t('semester'), group: t('shift'), subject: '', roster: rosterText(own(raw, 'students')) }
-    : { career: t('career') || t('name'), semester: t('semester'), group: t('group') || t('shift'), subject: t('subject'), roster: rosterText(own(raw, 'students')) };
+    ? { career: t(g.name), semester: t(g.semester), group: t(g.shift), subject: '', roster }
+    : { career: t(g.career) || t(g.name), semester: t(g.semester), group: t(g.group) || t(g.shift), subject: t(g.subject), roster };
 }
 
 function labelOf(f: GroupFields): string {
@@ -51,8 +51,9 @@ export function semesterForTutoring(semester: string): string {
 /** `target` is the tool the fields are for. */
 export function copyChoices(sources: readonly CopySource[], target: CopySource['kind'] = 'roster'): CopyChoice[] {
   return sources.flatMap((src, s) => listOf(own(src.doc, 'groups')).flatMap((raw, g) => {
-    if (!isRecord(raw) || idText(own(raw, 'id')) === '') return [];
-    const source = fieldsOf(raw, src.kind);
+    const view = groupView(raw);
+    if (!view) return [];
+    const source = fieldsOf(view, src.kind);
     const fields = target === 'tutoring' ? { ...source, semester: semesterForTutoring(source.semester) } : source;
     return [{ value: `${s}:${g}`, label: `${src.tool}: ${labelOf(source)}`, fields }];
   }));

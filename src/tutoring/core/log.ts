@@ -3,7 +3,7 @@
  * built once per change: whatever a stored document or a backup holds,
  * every field here is text and the rubric is read by own members only.
  */
-import { memo, studentViews, type StudentView } from '../../roster/core/views';
+import { groupView as rosterGroupView, memo, type StudentView } from '../../roster/core/views';
 import { idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
 import { tutoringGroupLabel, type TutoringDocument, type TutoringSession } from './model';
 
@@ -34,17 +34,12 @@ export interface TutoringLog {
   session(id: string): SessionView | undefined;
 }
 
+// The roster's reader of a stored group, with the tutoring log's own label.
 function readGroup(raw: Rec): GroupView | null {
-  const id = idText(own(raw, 'id'));
-  if (id === '') return null;
-  const g = {
-    id,
-    name: textOf(own(raw, 'name')),
-    shift: textOf(own(raw, 'shift')),
-    semester: textOf(own(raw, 'semester')),
-    students: studentViews(own(raw, 'students')),
-  };
-  return { ...g, label: tutoringGroupLabel(g) };
+  const g = rosterGroupView(raw);
+  if (!g) return null;
+  const { id, name, shift, semester, students } = g;
+  return { id, name, shift, semester, students, label: tutoringGroupLabel({ name, shift, semester }) };
 }
 
 // Views are kept by record: a change keeps the other records as the same objects.
