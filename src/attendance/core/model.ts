@@ -2,7 +2,7 @@
 import type { Group, Student } from '../../roster/core/roster';
 import { recordGroupId, recordId, withoutGroupAndSessions } from '../../roster/core/grouped';
 import { dictionary, idText, own } from '../../shared/core/guards';
-import { listText, storedList } from '../../shared/core/record-text';
+import { listText, reportUnread, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_pase_lista_v1';
 
@@ -73,8 +73,7 @@ const STORED_MEMBERS: ReadonlySet<string> = new Set(['groups', 'sessions', 'curr
  * before the first write replaces it.
  */
 export function loadDocument(parsed: Record<string, unknown>, dropped: (what: string) => void = () => {}): AttendanceDocument {
-  const others = Object.keys(parsed).filter((k) => !STORED_MEMBERS.has(k));
-  if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
+  reportUnread(parsed, STORED_MEMBERS, dropped);
   return { groups: storedList(own(parsed, 'groups'), 'groups', dropped), sessions: storedList(own(parsed, 'sessions'), 'sessions', dropped) };
 }
 

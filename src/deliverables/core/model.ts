@@ -7,7 +7,7 @@
 import type { Group } from '../../roster/core/roster';
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
 import { dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
-import { canBeWritten, elementText, listText, storedList } from '../../shared/core/record-text';
+import { canBeWritten, elementText, listText, reportUnread, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_entregables_base100_v1';
 
@@ -62,8 +62,7 @@ const MEMBERS: ReadonlySet<string> = new Set(['groups', 'deliverables']);
  * `deliverables`; anything of another shape loads as empty, and is told.
  */
 export function loadDocument(parsed: Rec, dropped: Dropped = () => {}): DeliverablesDocument {
-  const others = Object.keys(parsed).filter((k) => !MEMBERS.has(k));
-  if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
+  reportUnread(parsed, MEMBERS, dropped);
   const d = own(parsed, 'deliverables');
   if (d !== undefined && !isRecord(d)) dropped('"deliverables" no es un objeto');
   return {

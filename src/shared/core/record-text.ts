@@ -57,6 +57,15 @@ export function canBeWritten(value: unknown, limit: number = MAX_NESTING): boole
 }
 
 /**
+ * Members a document holds beyond the ones the tool reads are told as left
+ * out, so the store keeps the stored text aside before the first write.
+ */
+export function reportUnread(parsed: Record<string, unknown>, read: ReadonlySet<string>, dropped: (what: string) => void): void {
+  const others = Object.keys(parsed).filter((k) => !read.has(k));
+  if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
+}
+
+/**
  * A stored list, taken as it is; undefined (a member not stored) reads as
  * none. What is left out is told: a value that is not a list, and records
  * nested too deep to be written back, which would make every later write

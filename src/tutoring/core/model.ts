@@ -6,7 +6,7 @@
 import { parseStudents, type Student } from '../../roster/core/roster';
 import { recordId, withoutGroupAndSessions } from '../../roster/core/grouped';
 import { idText, isRecord, own } from '../../shared/core/guards';
-import { listText, storedList } from '../../shared/core/record-text';
+import { listText, reportUnread, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_tutorias_v1';
 
@@ -61,14 +61,15 @@ export function withIds(sessions: readonly unknown[], newId: () => string): unkn
   });
 }
 
+const MEMBERS: ReadonlySet<string> = new Set(['groups', 'sessions']);
+
 /**
  * The two lists of a parsed document. Whatever else the text holds is told
  * as dropped, so that the store keeps it aside before the first write.
  */
 export function loadDocument(parsed: Record<string, unknown>, newId: () => string,
   dropped: (what: string) => void = () => {}): TutoringDocument {
-  const others = Object.keys(parsed).filter((k) => k !== 'groups' && k !== 'sessions');
-  if (others.length > 0) dropped(`miembros no leídos: ${others.map((k) => JSON.stringify(k)).join(', ')}`);
+  reportUnread(parsed, MEMBERS, dropped);
   return { groups: storedList(own(parsed, 'groups'), 'groups', dropped), sessions: withIds(storedList(own(parsed, 'sessions'), 'sessions', dropped), newId) };
 }
 
