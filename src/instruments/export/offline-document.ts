@@ -13,6 +13,7 @@ import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
 import { PRINT_STYLE } from '../runtime/print';
 import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './core/offline';
+import { serializeMarkup } from './core/serialize';
 import { htmlFileName } from './core/summary';
 import { runExclusive } from './pdf';
 
@@ -119,8 +120,7 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   const charset = head.querySelector('meta[charset]');
   if (charset) charset.after(policy); else head.prepend(policy);
   // Serialising the copy, not parsing text into markup: every typed text went in through setters.
-  // eslint-disable-next-line no-restricted-properties
-  return `<!DOCTYPE html>\n${copy.outerHTML}`;
+  return `<!DOCTYPE html>\n${serializeMarkup(copy)}`;
 }
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));

@@ -50,7 +50,7 @@ export const EXPORT_ACTIONS = [
 ] as const;
 
 function field(id: string, t: FieldText): HTMLElement {
-  return el('label', { class: 'block text-sm font-semibold text-slate-700', for: id }, t.label,
+  return el('label', { class: 'block text-sm font-semibold text-slate-700' }, t.label,
     el('input', { id, type: 'text', class: INPUT, placeholder: t.placeholder, autocomplete: 'off' }));
 }
 
@@ -97,7 +97,7 @@ export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScr
       el('h3', { class: 'text-lg font-bold text-brand' }, texts.verdictHeading),
       el('div', { id: 'feedback-box', class: BOX_BASE, role: 'status', 'aria-live': 'polite' })),
     el('div', { class: 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200' },
-      el('label', { class: 'block text-sm font-semibold text-slate-700', for: 'teacher-comments' }, texts.comments.label,
+      el('label', { class: 'block text-sm font-semibold text-slate-700' }, texts.comments.label,
         el('textarea', { id: 'teacher-comments', rows: 3, class: `${INPUT} ins-area`, placeholder: texts.comments.placeholder }))));
   return adoptEvaluationFrame(section);
 }
