@@ -33,6 +33,36 @@ function writeFields(from: Element, to: Element): void {
   });
 }
 
+/** Why a part of the design mode is disabled in the document, shown beside it. */
+export const APP_ONLY_REASONS: Readonly<Record<string, string>> = {
+  templates: 'Las plantillas se cargan y se guardan solo en la aplicación; en este documento sin conexión no están disponibles.',
+  size: 'El número de filas y columnas se cambia solo en la aplicación; aquí puede editar los textos y los puntos.',
+};
+
+/**
+ * No control of the document does nothing when pressed: what needs the app is
+ * left out (the menus, whose pages are not beside the file, and the download of
+ * a document that already is one) or disabled with its reason in sight.
+ */
+function withoutDeadControls(copy: Element): void {
+  for (const sel of ['#desktop-menu', '#mobile-menu-btn', '#mobile-dropdown', '#export-html-btn']) copy.querySelector(sel)?.remove();
+  const doc = copy.ownerDocument;
+  for (const part of Array.from(copy.querySelectorAll<HTMLElement>('[data-app-only]'))) {
+    const key = part.dataset.appOnly ?? '';
+    const reason = Object.hasOwn(APP_ONLY_REASONS, key) ? APP_ONLY_REASONS[key]! : '';
+    const id = `app-only-${key}`;
+    const note = doc.createElement('p');
+    note.id = id;
+    note.className = 'mt-2 text-sm font-medium text-slate-600';
+    note.textContent = reason;
+    part.appendChild(note);
+    for (const c of Array.from(part.querySelectorAll('button, select, input, textarea'))) {
+      c.setAttribute('disabled', '');
+      c.setAttribute('aria-describedby', id);
+    }
+  }
+}
+
 type Used = (className: string) => boolean;
 
 function grouped(head: string, rule: CSSGroupingRule, used: Used): string {
@@ -94,9 +124,7 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   const copy = doc.documentElement.cloneNode(true) as HTMLElement;
   writeFields(doc.documentElement, copy);
   for (const s of Array.from(copy.querySelectorAll('script'))) s.remove();
-  // The phone menu's panel: no control of the document can open it (the menu's script is not carried).
-  copy.querySelector('#mobile-dropdown')?.remove();
-  copy.querySelector('#mobile-menu-btn')?.removeAttribute('aria-controls');
+  withoutDeadControls(copy);
   const head = copy.querySelector('head') ?? copy.insertBefore(doc.createElement('head'), copy.firstChild);
   const classes = new Set<string>();
   for (const e of Array.from(copy.querySelectorAll('[class]'))) for (const c of Array.from(e.classList)) classes.add(c);
