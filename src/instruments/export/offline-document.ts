@@ -12,7 +12,7 @@ import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
 import { PRINT_STYLE } from '../runtime/print';
-import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './core/offline';
+import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutUnusedProperties, withoutWebFonts } from './core/offline';
 import { serializeMarkup } from './core/serialize';
 import { htmlFileName } from './core/summary';
 import { runExclusive } from './pdf';
@@ -94,13 +94,13 @@ function sheetText(sheet: CSSStyleSheet | null, used: Used): string | null {
  * The head with its styles inline, each reduced to the rules the document can use (its
  * own classes and those its runtime can set), and no other outside reference.
  */
-function inlineHead(doc: Document, head: Element, used: Used): void {
+function inlineHead(doc: Document, head: Element, used: Used, readers: string): void {
   const live = Array.from(doc.head.querySelectorAll<HTMLStyleElement | HTMLLinkElement>('style, link[rel="stylesheet"]'));
   Array.from(head.querySelectorAll('style, link[rel="stylesheet"]')).forEach((el, i) => {
     const source = live[i];
     const text = sheetText(source?.sheet ?? null, used) ?? (el.localName === 'style' ? withoutWebFonts(el.textContent ?? '') : '');
     const style = doc.createElement('style');
-    style.textContent = text;
+    style.textContent = withoutUnusedProperties(text, readers);
     el.replaceWith(style);
   });
   for (const link of Array.from(head.querySelectorAll('link'))) {
@@ -130,7 +130,9 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   for (const e of Array.from(copy.querySelectorAll('[class]'))) for (const c of Array.from(e.classList)) classes.add(c);
   // Every class the runtime can set appears in it as text; words of it are enough to keep their rules.
   for (const word of runtime.split(/[\s"'`]+/)) classes.add(word);
-  inlineHead(doc, head, (c) => classes.has(c));
+  // Custom properties the markup's own styles or the runtime may read are kept.
+  const inline = Array.from(copy.querySelectorAll('[style]'), (e) => e.getAttribute('style') ?? '').join('\n');
+  inlineHead(doc, head, (c) => classes.has(c), `${inline}\n${runtime}`);
 
   const print = doc.createElement('style');
   print.setAttribute('media', 'print');
