@@ -40,6 +40,7 @@ export function startIndicatorEvaluation(deps: IndicatorRuntimeDeps): IndicatorO
     const d = ev.dashboard(state.config.indicatorsCount, state.evaluation.selections, state.evaluation.maxScore);
     frame.setScore(d.scoreText);
     frame.setPercent(ev.percentText(d.percent));
+    frame.setPendingCount(d.pending);
     if (d.band) frame.showBand({ line: d.band.line, text: d.band.text, tone: d.band.tone, italic: ev.italicBands });
     else frame.showPending(ev.pending(d.pending));
   }
