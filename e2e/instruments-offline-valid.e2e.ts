@@ -91,3 +91,23 @@ test('a rubric exported after a PDF on a phone passes the HTML rules too', async
   await Promise.all([page.waitForEvent('download'), page.locator('#export-pdf-btn').click()]);
   expect(await problems(await exportDocument(page, info.outputPath('documento.html')))).toEqual([]);
 });
+
+test('a second download pressed at once carries no leftover link of the first', async ({ page }, info) => {
+  recordDialogs(page);
+  await page.goto('plantilla_cotejo.html');
+  await page.locator('#select-template').selectOption('proyecto_ciencias');
+  await page.getByRole('button', { name: 'Convertir en Lista Activa' }).click();
+  const files: string[] = [];
+  const saved: Array<Promise<void>> = [];
+  page.on('download', (d) => { const p = info.outputPath(`d${files.length}.html`); files.push(p); saved.push(d.saveAs(p)); });
+  await page.evaluate(async () => {
+    const w = window as unknown as { exportToHTML: () => Promise<void> };
+    await w.exportToHTML();
+    await w.exportToHTML();
+  });
+  await expect.poll(() => files.length).toBe(2);
+  await Promise.all(saved);
+  const second = readFileSync(files[1]!, 'utf8');
+  expect(second).not.toMatch(/<a\b[^>]*\bdownload\b/);
+  expect(await problems(second)).toEqual([]);
+});

@@ -46,6 +46,8 @@ export const APP_ONLY_REASONS: Readonly<Record<string, string>> = {
  */
 function withoutDeadControls(copy: Element): void {
   for (const sel of ['#desktop-menu', '#mobile-menu-btn', '#mobile-dropdown', '#export-html-btn']) copy.querySelector(sel)?.remove();
+  // The hidden link of a download still in progress (a second press within its moment) leads nowhere from a file.
+  for (const a of Array.from(copy.querySelectorAll('a[download]'))) a.remove();
   const doc = copy.ownerDocument;
   for (const part of Array.from(copy.querySelectorAll<HTMLElement>('[data-app-only]'))) {
     const key = part.dataset.appOnly ?? '';
