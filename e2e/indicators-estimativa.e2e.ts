@@ -74,7 +74,7 @@ test.describe('rating-scale evaluation', () => {
     await page.locator('#ind-val-1').fill('1.5');
     await page.locator('#ind-val-2').fill('');
     await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
-    await expect(page.locator('label[for="student-name"]')).toHaveText('Nombre del evaluado:');
+    await expect(page.locator('label:has(> #student-name)')).toHaveText('Nombre del evaluado:');
     await expect(page.locator('#interactive-table thead th')).toHaveText([
       'No.', 'Criterios de Desempeño Solicitados', 'Excelente(100%)', 'Muy Bueno(80%)', 'Regular(60%)', 'Insuficiente(30%)']);
     const rows = page.locator('#interactive-table tbody tr');

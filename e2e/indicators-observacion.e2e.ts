@@ -54,7 +54,7 @@ test.describe('observation-guide evaluation', () => {
     await page.locator('#input-title').fill('Guía');
     await page.locator('#ind-text-2').fill(MARKUP);
     await page.getByRole('button', { name: 'Evaluar', exact: true }).click();
-    await expect(page.locator('label[for="evaluator-name"]')).toHaveText('Evaluador / Observador:');
+    await expect(page.locator('label:has(> #evaluator-name)')).toHaveText('Evaluador / Observador:');
     await expect(page.locator('#interactive-table thead th')).toHaveText([
       'No.', 'Aspectos Sujetos a Observación Directa', 'Siempre(3 pts)', 'Frecuentemente(2 pts)', 'Ocasionalmente(1 pt)', 'Requiere Apoyo(0 pts)']);
     const rows = page.locator('#interactive-table tbody tr');

@@ -123,14 +123,15 @@ function readPdf(bytes: Buffer) {
   };
 }
 
-/** The first page image of a PDF, as JPEG bytes. */
-function firstImage(bytes: Buffer): Buffer {
+/** The n-th page image of a PDF (0 for the first), as JPEG bytes. */
+function nthImage(bytes: Buffer, n: number): Buffer {
   const text = bytes.toString('latin1');
-  const dict = /\/Subtype\s*\/Image[^>]*\/Length\s+(\d+)[^>]*>>\s*stream\r?\n/.exec(text);
-  if (!dict) throw new Error('no image in the PDF');
+  const dict = [...text.matchAll(/\/Subtype\s*\/Image[^>]*\/Length\s+(\d+)[^>]*>>\s*stream\r?\n/g)][n];
+  if (!dict) throw new Error(`no image ${n} in the PDF`);
   const start = dict.index + dict[0].length;
   return bytes.subarray(start, start + Number(dict[1]));
 }
+const firstImage = (bytes: Buffer) => nthImage(bytes, 0);
 
 /** The colour of one pixel of a JPEG, decoded by the browser. */
 function pixel(page: Page, jpeg: Buffer, x: number, y: number): Promise<number[]> {
@@ -244,7 +245,7 @@ for (const [name, s] of Object.entries(SCREENS)) {
       expect((await downloadPdf(page)).name).toBe(s.pdf({ rubrica: 'Evaluacion_Alumno', cotejo: 'Cotejo', estimativa: 'Escala_Estimativa', observacion: 'Guia_Observacion' }[name]!));
     });
 
-    test('the largest instrument on a phone: several pages, every page image within the iOS canvas limit', async ({ page }) => {
+    test('the largest instrument on a phone prints the laptop\'s A4 pages, every page image within the iOS canvas limit', async ({ page }) => {
       recordDialogs(page);
       // Every canvas the page sizes, whoever draws it.
       await page.addInitScript(() => {
@@ -261,26 +262,45 @@ for (const [name, s] of Object.entries(SCREENS)) {
           });
         }
       });
-      await page.setViewportSize({ width: 375, height: 740 });
-      await page.goto(s.doc);
-      await s.largest(page);
-      await expect(page.locator('#evaluation-section')).toBeVisible();
-      await chooseAll(page, s);
-      const height = await page.locator('#evaluation-section').evaluate((e) => (e as HTMLElement).offsetHeight);
-      const { pdf } = await downloadPdf(page);
-      // Each page holds at most 1.435 section widths of height.
-      expect(pdf.pages).toBeGreaterThanOrEqual(Math.ceil(height / (343 * 11.2929 / 7.8678)));
-      expect(pdf.count).toBe(pdf.pages);
-      // Pages that look alike (rows with the same text and choice) share one image.
-      expect(pdf.images.length).toBeGreaterThan(0);
-      expect(pdf.images.length).toBeLessThanOrEqual(pdf.pages);
-      for (const [w, h] of pdf.images) expect(w! * h!).toBeLessThanOrEqual(16_777_216);
-      const largest = await page.evaluate(() => (window as unknown as { __canvasMax: number }).__canvasMax);
-      expect(largest).toBeGreaterThan(0);
-      expect(largest).toBeLessThanOrEqual(16_777_216);
+      const made: Array<ReturnType<typeof readPdf>> = [];
+      for (const viewport of [{ width: 1280, height: 800 }, { width: 375, height: 740 }]) {
+        await page.setViewportSize(viewport);
+        await page.goto(s.doc);
+        await s.largest(page);
+        await expect(page.locator('#evaluation-section')).toBeVisible();
+        await chooseAll(page, s);
+        made.push((await downloadPdf(page)).pdf);
+        const largest = await page.evaluate(() => (window as unknown as { __canvasMax: number }).__canvasMax);
+        expect(largest).toBeGreaterThan(0);
+        expect(largest).toBeLessThanOrEqual(16_777_216);
+      }
+      const [laptop, phone] = made as [ReturnType<typeof readPdf>, ReturnType<typeof readPdf>];
+      // The phone's narrow cards would fill many more pages (30 for this rubric, 16 for this checklist).
+      expect(phone.pages).toBe(laptop.pages);
+      expect(phone.images).toEqual(laptop.images);
+      expect(phone.count).toBe(phone.pages);
+      expect(phone.images.length).toBeGreaterThan(0);
+      for (const [w, h] of phone.images) expect(w! * h!).toBeLessThanOrEqual(16_777_216);
     });
   });
 }
+
+test('a phone\'s rubric PDF repeats the level header at the top of every page inside the table', async ({ page }) => {
+  recordDialogs(page);
+  await page.setViewportSize({ width: 375, height: 740 });
+  await page.goto(SCREENS.rubrica!.doc);
+  await largestRubric(page);
+  await chooseAll(page, SCREENS.rubrica!);
+  const { pdf, bytes } = await downloadPdf(page);
+  expect(pdf.pages).toBeGreaterThanOrEqual(3);
+  // Page 2 and the last page start inside the table: both open with the wine-red head row, not a criterion.
+  const brand = [0x65, 0x1c, 0x32];
+  for (const n of [1, pdf.images.length - 1]) {
+    // Above the gap between the first heading and the first level's name.
+    const [r, g, b] = await pixel(page, nthImage(bytes, n), 300, 10);
+    expect([r, g, b].map((v, i) => Math.abs(v! - brand[i]!)).every((d) => d <= 16), `image ${n}: ${[r, g, b]}`).toBe(true);
+  }
+});
 
 test.describe('rubric section around a PDF', () => {
   test.use({ allowConsoleErrors: /Error al generar PDF/ });

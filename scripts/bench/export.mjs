@@ -1,6 +1,7 @@
 /**
  * Instrument PDF of each screen's largest instrument, on a desktop width and
- * on a phone: time from the press to the file, its size and pages, and the
+ * on a phone: time from the press to the file, its size and pages (the same
+ * on both, since the PDF is laid out at a laptop's width on every device), and the
  * largest canvas the renderer drew (iOS Safari draws a canvas above
  * 16,777,216 pixels blank). Also the gzip size of the renderer chunk, which
  * no screen loads before the first PDF.

@@ -8,7 +8,8 @@
  */
 const RUNS = 9;
 const BUDGET_KB = 150;
-const LONG = 'El estudiante muestra un desempeño sostenido en el aspecto, con evidencia <suficiente> & "clara" en cada entrega revisada.';
+// 165 characters, as long as a teacher's descriptors run.
+const LONG = 'El estudiante muestra un desempeño sostenido en el aspecto, con evidencia <suficiente> & "clara" en cada entrega revisada, y la explica ante el grupo en sus palabras';
 
 const SCREENS = [
   { doc: 'plantilla_rubrica.html', label: 'rubric 6 × 15', grow: ['levels', 2, 'criteria', 10], compile: 'compileAndBuildRubric', cells: 'td[data-level="6"]' },

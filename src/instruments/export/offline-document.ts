@@ -12,7 +12,8 @@ import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
 import { PRINT_STYLE } from '../runtime/print';
-import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './core/offline';
+import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutUnusedProperties, withoutWebFonts } from './core/offline';
+import { serializeMarkup } from './core/serialize';
 import { htmlFileName } from './core/summary';
 import { runExclusive } from './pdf';
 
@@ -30,6 +31,38 @@ function writeFields(from: Element, to: Element): void {
     if (f instanceof HTMLTextAreaElement) c.textContent = f.value;
     else if (f instanceof HTMLInputElement && f.type !== 'file' && f.type !== 'password') c.setAttribute('value', f.value);
   });
+}
+
+/** Why a part of the design mode is disabled in the document, shown beside it. */
+export const APP_ONLY_REASONS: Readonly<Record<string, string>> = {
+  templates: 'Las plantillas se cargan y se guardan solo en la aplicación; en este documento sin conexión no están disponibles.',
+  size: 'El número de filas y columnas se cambia solo en la aplicación; aquí puede editar los textos y los puntos.',
+};
+
+/**
+ * No control of the document does nothing when pressed: what needs the app is
+ * left out (the menus, whose pages are not beside the file, and the download of
+ * a document that already is one) or disabled with its reason in sight.
+ */
+function withoutDeadControls(copy: Element): void {
+  for (const sel of ['#desktop-menu', '#mobile-menu-btn', '#mobile-dropdown', '#export-html-btn']) copy.querySelector(sel)?.remove();
+  // The hidden link of a download still in progress (a second press within its moment) leads nowhere from a file.
+  for (const a of Array.from(copy.querySelectorAll('a[download]'))) a.remove();
+  const doc = copy.ownerDocument;
+  for (const part of Array.from(copy.querySelectorAll<HTMLElement>('[data-app-only]'))) {
+    const key = part.dataset.appOnly ?? '';
+    const reason = Object.hasOwn(APP_ONLY_REASONS, key) ? APP_ONLY_REASONS[key]! : '';
+    const id = `app-only-${key}`;
+    const note = doc.createElement('p');
+    note.id = id;
+    note.className = 'mt-2 text-sm font-medium text-slate-600';
+    note.textContent = reason;
+    part.appendChild(note);
+    for (const c of Array.from(part.querySelectorAll('button, select, input, textarea'))) {
+      c.setAttribute('disabled', '');
+      c.setAttribute('aria-describedby', id);
+    }
+  }
 }
 
 type Used = (className: string) => boolean;
@@ -63,13 +96,13 @@ function sheetText(sheet: CSSStyleSheet | null, used: Used): string | null {
  * The head with its styles inline, each reduced to the rules the document can use (its
  * own classes and those its runtime can set), and no other outside reference.
  */
-function inlineHead(doc: Document, head: Element, used: Used): void {
+function inlineHead(doc: Document, head: Element, used: Used, readers: string): void {
   const live = Array.from(doc.head.querySelectorAll<HTMLStyleElement | HTMLLinkElement>('style, link[rel="stylesheet"]'));
   Array.from(head.querySelectorAll('style, link[rel="stylesheet"]')).forEach((el, i) => {
     const source = live[i];
     const text = sheetText(source?.sheet ?? null, used) ?? (el.localName === 'style' ? withoutWebFonts(el.textContent ?? '') : '');
     const style = doc.createElement('style');
-    style.textContent = text;
+    style.textContent = withoutUnusedProperties(text, readers);
     el.replaceWith(style);
   });
   for (const link of Array.from(head.querySelectorAll('link'))) {
@@ -93,15 +126,15 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   const copy = doc.documentElement.cloneNode(true) as HTMLElement;
   writeFields(doc.documentElement, copy);
   for (const s of Array.from(copy.querySelectorAll('script'))) s.remove();
-  // The phone menu's panel: no control of the document can open it (the menu's script is not carried).
-  copy.querySelector('#mobile-dropdown')?.remove();
-  copy.querySelector('#mobile-menu-btn')?.removeAttribute('aria-controls');
+  withoutDeadControls(copy);
   const head = copy.querySelector('head') ?? copy.insertBefore(doc.createElement('head'), copy.firstChild);
   const classes = new Set<string>();
   for (const e of Array.from(copy.querySelectorAll('[class]'))) for (const c of Array.from(e.classList)) classes.add(c);
   // Every class the runtime can set appears in it as text; words of it are enough to keep their rules.
   for (const word of runtime.split(/[\s"'`]+/)) classes.add(word);
-  inlineHead(doc, head, (c) => classes.has(c));
+  // Custom properties the markup's own styles or the runtime may read are kept.
+  const inline = Array.from(copy.querySelectorAll('[style]'), (e) => e.getAttribute('style') ?? '').join('\n');
+  inlineHead(doc, head, (c) => classes.has(c), `${inline}\n${runtime}`);
 
   const print = doc.createElement('style');
   print.setAttribute('media', 'print');
@@ -119,8 +152,7 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   const charset = head.querySelector('meta[charset]');
   if (charset) charset.after(policy); else head.prepend(policy);
   // Serialising the copy, not parsing text into markup: every typed text went in through setters.
-  // eslint-disable-next-line no-restricted-properties
-  return `<!DOCTYPE html>\n${copy.outerHTML}`;
+  return `<!DOCTYPE html>\n${serializeMarkup(copy)}`;
 }
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));

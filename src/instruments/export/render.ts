@@ -3,15 +3,20 @@
  * section cut into A4 pages, captured a band of pages at a time and written
  * with jsPDF.
  *
+ * The section is laid out for the PDF as on a laptop whatever the device:
+ * the renderer's copy of the page is a window of a fixed width, so a phone
+ * prints the same pages as a laptop instead of its narrow cards a few to a
+ * page. The pages are measured in that copy, and a table's head row is drawn
+ * again at the top of every page that starts inside the table.
+ *
  * iOS Safari draws a canvas above 16,777,216 pixels blank, and a tall
  * rubric captured whole at scale 2 passes that. So no capture is taller than
- * a band of half that area (one page on a desktop, about a dozen narrow pages
- * on a phone), and the scale is lowered only for a page so wide that one page
- * alone would pass the limit.
+ * a band of half that area (one page at this width), and the scale is lowered
+ * only for a page so wide that one page alone would pass the limit.
  */
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
-import { CANVAS_AREA_LIMIT, captureScale, groupBands, slicePages, type Box } from './core/pages';
+import { CANVAS_AREA_LIMIT, captureScale, groupBands, slicePages, type Box, type RepeatedHead } from './core/pages';
 
 /** A4 portrait in inches, as jsPDF measures it. */
 const PAGE = { width: 595.28 / 72, height: 841.89 / 72 };
@@ -21,6 +26,8 @@ const SCALE = 2;
 const JPEG_QUALITY = 0.98;
 /** Canvas area of one capture of several pages: half the iOS limit leaves room for the page canvases. */
 const BAND_AREA = CANVAS_AREA_LIMIT / 2;
+/** The window the copy is laid out in: a laptop's, on every device. */
+export const PDF_WINDOW = { width: 1280, height: 900 };
 
 export interface RenderedPdf {
   pages: number;
@@ -33,40 +40,46 @@ export interface RenderedPdf {
 
 const FORCED = new Set(['page', 'always', 'left', 'right', 'recto', 'verso']);
 
+/** The section as the copy lays it out, in layout pixels from its top. */
+interface Layout {
+  width: number;
+  height: number;
+  boxes: Box[];
+  forced: number[];
+  /** The evaluation table's head, when it shows and the table runs past it. */
+  head: (RepeatedHead & { top: number }) | null;
+}
+
 /**
- * Boxes of the elements to keep whole and the forced breaks, in layout
- * pixels from the section's top. A bar that sticks to the top of the screen
- * is measured where it stands in the flow, as the capture draws it.
+ * Boxes of the elements to keep whole, the forced breaks and the table's
+ * head, measured in the renderer's copy. The copy is never scrolled, so a
+ * bar that sticks to the top of the screen stands where it is in the flow,
+ * as the capture draws it.
  */
-function measure(section: HTMLElement): { boxes: Box[]; forced: number[] } {
-  const all = Array.from(section.querySelectorAll<HTMLElement>('*'));
-  const styles = all.map((node) => getComputedStyle(node));
-  const stuck = all.filter((_, i) => styles[i]!.position === 'sticky')
-    .map((node) => ({ node, had: node.hasAttribute('style'), position: node.style.position }));
-  for (const s of stuck) s.node.style.position = 'static';
-  try {
-    const origin = section.getBoundingClientRect();
-    // The rubric's section is scaled while it is captured; the capture is in layout pixels.
-    const ratio = section.offsetHeight > 0 ? origin.height / section.offsetHeight : 1;
-    const boxes: Box[] = [];
-    const forced: number[] = [];
-    all.forEach((node, i) => {
-      const r = node.getBoundingClientRect();
-      if (r.height === 0) return;
-      const top = (r.top - origin.top) / ratio;
-      const bottom = (r.bottom - origin.top) / ratio;
-      const style = styles[i]!;
-      if (FORCED.has(style.breakBefore)) forced.push(top);
-      if (FORCED.has(style.breakAfter)) forced.push(bottom);
-      boxes.push({ top, bottom });
-    });
-    return { boxes, forced };
-  } finally {
-    for (const s of stuck) {
-      s.node.style.position = s.position;
-      if (!s.had) s.node.removeAttribute('style');
-    }
+function measure(copy: HTMLElement): Layout {
+  const view = copy.ownerDocument.defaultView ?? window;
+  const origin = copy.getBoundingClientRect();
+  const boxes: Box[] = [];
+  const forced: number[] = [];
+  for (const node of Array.from(copy.querySelectorAll('*'))) {
+    const r = node.getBoundingClientRect();
+    if (r.height === 0) continue;
+    const top = r.top - origin.top;
+    const bottom = r.bottom - origin.top;
+    const style = view.getComputedStyle(node);
+    if (FORCED.has(style.breakBefore)) forced.push(top);
+    if (FORCED.has(style.breakAfter)) forced.push(bottom);
+    boxes.push({ top, bottom });
   }
+  let head: Layout['head'] = null;
+  const table = copy.querySelector('#interactive-table');
+  const thead = table?.querySelector(':scope > thead');
+  if (table && thead) {
+    const t = table.getBoundingClientRect();
+    const h = thead.getBoundingClientRect();
+    if (h.height > 0) head = { top: h.top - origin.top, from: h.bottom - origin.top, to: t.bottom - origin.top, height: h.height };
+  }
+  return { width: origin.width, height: origin.height, boxes, forced, head };
 }
 
 /**
@@ -97,6 +110,32 @@ function iconsAsImages(section: HTMLElement): (doc: Document, copy: HTMLElement)
       svg.replaceWith(img);
     });
   };
+}
+
+const PSEUDO_CLASS = { before: '___html2canvas___pseudoelement_before', after: '___html2canvas___pseudoelement_after' };
+
+/**
+ * The renderer stands an element in for each ::before and ::after, styled as
+ * the screen drew them. A phone draws some (a level's name above each choice)
+ * that the wider copy does not, and at another size: each stand-in is styled
+ * again as the copy draws that pseudo-element, or taken out where it draws none.
+ */
+function pseudoElementsAsLaidOut(copy: HTMLElement): void {
+  const view = copy.ownerDocument.defaultView;
+  if (!view) return;
+  for (const stand of Array.from(copy.querySelectorAll<HTMLElement>('html2canvaspseudoelement'))) {
+    const host = stand.parentElement;
+    if (!host) continue;
+    const which = stand === host.firstChild && host.classList.contains(PSEUDO_CLASS.before) ? 'before' : 'after';
+    // The renderer's class hides the host's own pseudo-element; without it, it shows as the copy lays it out.
+    host.classList.remove(PSEUDO_CLASS[which]);
+    const style = view.getComputedStyle(host, `::${which}`);
+    const drawn = style.content !== 'none' && style.content !== 'normal' && style.display !== 'none';
+    const props = drawn ? Array.from(style, (name) => [name, style.getPropertyValue(name)] as const) : [];
+    host.classList.add(PSEUDO_CLASS[which]);
+    if (!drawn) { stand.remove(); continue; }
+    for (const [name, value] of props) if (name !== 'content') stand.style.setProperty(name, value);
+  }
 }
 
 interface LoadedFace { family: string; weight: string; style: string; data: ArrayBuffer }
@@ -137,14 +176,10 @@ async function loadedFaces(): Promise<LoadedFace[]> {
   return faces.filter((f): f is LoadedFace => f !== null);
 }
 
+const isAbort = (err: unknown): boolean => err instanceof DOMException && err.name === 'AbortError';
+
 export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
-  const width = section.offsetWidth;
-  const height = section.offsetHeight;
-  if (width === 0 || height === 0) throw new Error('La sección de evaluación no está visible.');
-  const pageHeight = (width * INNER.height) / INNER.width;
-  const { boxes, forced } = measure(section);
-  const slices = slicePages(height, pageHeight, boxes, forced);
-  const scale = captureScale(width, Math.ceil(pageHeight), SCALE);
+  if (section.offsetWidth === 0 || section.offsetHeight === 0) throw new Error('La sección de evaluación no está visible.');
 
   const icons = iconsAsImages(section);
   // The renderer would copy each style element as its own re-serialised text, whose hash the
@@ -154,7 +189,7 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   const ignoreElements = (node: Element) => node instanceof HTMLStyleElement ||
     (node instanceof HTMLLinkElement && !node.relList.contains('stylesheet'));
   const faces = await loadedFaces();
-  const onclone = async (doc: Document, copy: HTMLElement) => {
+  const prepare = async (doc: Document, copy: HTMLElement) => {
     const Face = (doc.defaultView as (Window & typeof globalThis) | null)?.FontFace ?? FontFace;
     // Added after the copy's own faces, so these win for the same family and weight.
     await Promise.all(faces.map((f) => {
@@ -168,10 +203,38 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
       doc.head.appendChild(st);
     }
     icons(doc, copy);
-    // The pages were measured in layout pixels: the copy is drawn unscaled whatever the screen shows.
+    pseudoElementsAsLaidOut(copy);
+    // The pages are measured in layout pixels: the copy is drawn unscaled whatever the screen shows.
     copy.style.transform = '';
     copy.style.transformOrigin = '';
   };
+  const window_ = {
+    scrollX: 0,
+    scrollY: 0,
+    windowWidth: PDF_WINDOW.width,
+    windowHeight: PDF_WINDOW.height,
+    backgroundColor: '#ffffff',
+    logging: false,
+    ignoreElements,
+  };
+
+  // A first copy is only laid out and measured: the renderer stops once it is in place.
+  const measured: { layout: Layout | null } = { layout: null };
+  const stop = new AbortController();
+  try {
+    await html2canvas(section, {
+      ...window_, scale: 1, useCORS: false, allowTaint: true, signal: stop.signal,
+      onclone: async (doc, copy) => { await prepare(doc, copy); measured.layout = measure(copy); stop.abort(); },
+    });
+  } catch (err) {
+    if (!isAbort(err)) throw err;
+  }
+  if (!measured.layout) throw new Error('No se pudo medir la sección de evaluación.');
+  const { width, height, boxes, forced, head } = measured.layout;
+  if (width === 0 || height === 0) throw new Error('La sección de evaluación no está visible.');
+  const pageHeight = (width * INNER.height) / INNER.width;
+  const slices = slicePages(height, pageHeight, boxes, forced, head);
+  const scale = captureScale(width, Math.ceil(pageHeight), SCALE);
 
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'in', format: 'a4', compress: true });
   let canvasArea = 0;
@@ -184,44 +247,45 @@ export async function renderPdf(section: HTMLElement): Promise<RenderedPdf> {
   };
   // Canvas memory is what a phone lacks: every canvas is let go as soon as it was used.
   const release = (c: HTMLCanvasElement) => { c.width = 0; c.height = 0; };
+  const crop = (from: HTMLCanvasElement, y: number, h: number, above: HTMLCanvasElement | null = null) => {
+    const page = document.createElement('canvas');
+    const lead = above?.height ?? 0;
+    page.width = from.width;
+    page.height = lead + h;
+    const ctx = page.getContext('2d');
+    if (!ctx) throw new Error('No se pudo preparar la página del PDF.');
+    if (above) ctx.drawImage(above, 0, 0);
+    ctx.drawImage(from, 0, y, from.width, h, 0, lead, from.width, h);
+    return page;
+  };
+  // The table's head as drawn on the page that holds it, for the pages after it.
+  let headImage: HTMLCanvasElement | null = null;
 
-  for (const band of groupBands(slices, width, scale, BAND_AREA)) {
-    const top = band[0]!.top;
-    const last = band.at(-1)!;
-    const canvas = await html2canvas(section, {
-      scale,
-      useCORS: false,
-      allowTaint: true,
-      scrollX: 0,
-      scrollY: 0,
-      windowWidth: document.documentElement.scrollWidth,
-      x: 0,
-      y: top,
-      width,
-      height: Math.ceil(last.top + last.height - top),
-      backgroundColor: '#ffffff',
-      logging: false,
-      ignoreElements,
-      onclone,
-    });
-    canvasArea = Math.max(canvasArea, canvas.width * canvas.height);
-    if (band.length === 1) {
-      addPage(canvas);
-    } else {
+  try {
+    for (const band of groupBands(slices, width, scale, BAND_AREA)) {
+      const top = band[0]!.top;
+      const last = band.at(-1)!;
+      const bandHeight = Math.ceil(last.top + last.height - top);
+      const canvas = await html2canvas(section, {
+        ...window_, scale, useCORS: false, allowTaint: true, x: 0, y: top, width, height: bandHeight, onclone: prepare,
+      });
+      canvasArea = Math.max(canvasArea, canvas.width * canvas.height);
+      if (head && !headImage && head.top >= top - 0.5 && head.from <= top + bandHeight + 0.5) {
+        headImage = crop(canvas, Math.round((head.top - top) * scale), Math.round(head.height * scale));
+      }
       for (const slice of band) {
         const y = Math.round((slice.top - top) * scale);
         const h = Math.min(canvas.height - y, Math.round(slice.height * scale));
-        const page = document.createElement('canvas');
-        page.width = canvas.width;
-        page.height = h;
-        const ctx = page.getContext('2d');
-        if (!ctx) throw new Error('No se pudo preparar la página del PDF.');
-        ctx.drawImage(canvas, 0, y, canvas.width, h, 0, 0, canvas.width, h);
+        const above = slice.head ? headImage : null;
+        if (band.length === 1 && !above) { addPage(canvas); continue; }
+        const page = crop(canvas, y, h, above);
         addPage(page);
         release(page);
       }
+      release(canvas);
     }
-    release(canvas);
+  } finally {
+    if (headImage) release(headImage);
   }
   return {
     pages: slices.length,

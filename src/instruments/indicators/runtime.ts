@@ -6,7 +6,6 @@
  * screen over the frame it has just built, the document over the copy of it.
  */
 import { dialogs } from '../../shared/dialogs';
-import { formatNumber } from '../../shared/numbers';
 import { readDesignHeader } from '../common/views/design-header';
 import type { EvaluationFrame } from '../common/views/frame';
 import { wireModesAndActions } from '../common/views/mode';
@@ -39,8 +38,9 @@ export function startIndicatorEvaluation(deps: IndicatorRuntimeDeps): IndicatorO
 
   function updateScoreDashboard(): void {
     const d = ev.dashboard(state.config.indicatorsCount, state.evaluation.selections, state.evaluation.maxScore);
-    frame.setScore(`${formatNumber(d.total)} / ${formatNumber(d.maximum)}`);
+    frame.setScore(d.scoreText);
     frame.setPercent(ev.percentText(d.percent));
+    frame.setPendingCount(d.pending);
     if (d.band) frame.showBand({ line: d.band.line, text: d.band.text, tone: d.band.tone, italic: ev.italicBands });
     else frame.showPending(ev.pending(d.pending));
   }

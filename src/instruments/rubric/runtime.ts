@@ -36,6 +36,7 @@ export function startRubricEvaluation(deps: RubricRuntimeDeps): RubricOperations
   function updateScoreDashboard(): void {
     const d = computeDashboard(state.evaluation, state.config);
     frame.setScore(d.scoreText);
+    frame.setPendingCount(d.pending);
     if (d.band) frame.showBand({ line: d.band.line, text: d.band.text, tone: d.band.tone });
     else frame.showPending(PENDING(d.pending));
   }

@@ -15,10 +15,10 @@ export const PRINT_STYLE = [
   // An A4 page is narrower than the wide layout: the rubric keeps its grid of levels, not the phone's cards.
   '#interactive-table thead{display:table-header-group!important}',
   '.rub-row{display:table-row!important}',
-  '.rub-criterion,.rub-cell{display:table-cell!important}',
-  '.rub-cell{border-left-width:1px}',
+  '.rub-criterion,.rub-row>td{display:table-cell!important}',
+  '.rub-row>td{border-left-width:1px}',
   '.rub-criterion{width:9rem}',
-  '.rub-level{display:none!important}',
+  '.rub-row>td>button>span{display:none!important}',
   'tr,#feedback-box,#evaluation-section>header{break-inside:avoid}',
 ].join('\n');
 

@@ -6,6 +6,8 @@
  * its form table and its template handlers; what a template holds stays with
  * it. The two evaluate buttons carry `data-action="evaluate"`, answered by the
  * evaluation's own wiring (./actions), which the offline document runs too.
+ * The parts marked `data-app-only` need the app (its template store, its form
+ * steppers): the offline document disables them and says why.
  */
 import { Trash2 } from 'lucide';
 import { el, replaceChildren } from '../../../shared/dom';
@@ -16,7 +18,7 @@ import { USER_PREFIX, type TemplateStore } from '../templates';
 /** Class of the design fields (instruments.css), also used by the designers' form tables. */
 export const INPUT = 'ins-input';
 
-const BTN = 'inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 py-2 font-bold focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-brand';
+const BTN = 'inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 py-2 font-bold focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
 const CARD = 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:p-5';
 const LABEL = 'mb-1 block text-sm font-semibold text-slate-700';
 
@@ -100,14 +102,14 @@ export function buildDesignerFrame(section: HTMLElement, texts: DesignerTexts, p
         el('h1', { id: 'creator-heading', class: 'text-2xl font-bold', tabindex: '-1' }, texts.heading),
         el('p', { class: 'mt-1 text-white/90' }, texts.headingLine)),
       evaluateTop),
-    el('div', { class: CARD },
+    el('div', { class: CARD, 'data-app-only': 'templates' },
       el('label', { for: 'select-template', class: LABEL }, texts.templatesLabel),
       el('div', { class: 'flex flex-col gap-2 sm:flex-row' }, select, el('div', { class: 'flex gap-2' }, saveBtn, deleteBtn))),
     el('div', { class: `${CARD} grid gap-4 md:grid-cols-3` },
       labelled('input-institution', 'Plantel / Institución:', institution),
       labelled('input-title', texts.titleLabel, title),
       labelled('input-subtitle', texts.subtitleLabel, subtitle)),
-    el('div', { class: CARD }, parts.steppers, el('div', { class: 'overflow-x-auto' }, parts.formTable)),
+    el('div', { class: CARD }, el('div', { 'data-app-only': 'size' }, parts.steppers), el('div', { class: 'overflow-x-auto' }, parts.formTable)),
     evaluateBottom);
 
   select.addEventListener('change', () => parts.onTemplateChange());

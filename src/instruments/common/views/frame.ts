@@ -23,6 +23,8 @@ export interface EvaluationFrame {
   setHeader(institution: string, title: string, subtitle: string): void;
   setScore(text: string): void;
   setPercent(text: string): void;
+  /** Items still without a choice, shown beside the score; 0 hides it. */
+  setPendingCount(count: number): void;
   showPending(p: PendingText): void;
   showBand(b: BandText): void;
 }
@@ -50,7 +52,7 @@ export const EXPORT_ACTIONS = [
 ] as const;
 
 function field(id: string, t: FieldText): HTMLElement {
-  return el('label', { class: 'block text-sm font-semibold text-slate-700', for: id }, t.label,
+  return el('label', { class: 'block text-sm font-semibold text-slate-700' }, t.label,
     el('input', { id, type: 'text', class: INPUT, placeholder: t.placeholder, autocomplete: 'off' }));
 }
 
@@ -78,26 +80,29 @@ export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScr
     el('div', { class: 'mt-4 grid gap-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200 sm:grid-cols-2' },
       field('student-name', texts.name), field('student-career', texts.career),
       field('student-group', texts.group), field('evaluator-name', texts.evaluator)),
-    // Stuck under the bar on wider screens; on a phone, with its three export buttons, it would
-    // cover a third of the table, so there it scrolls with the page.
-    el('div', { class: 'z-10 mt-4 sm:sticky sm:top-[calc(4rem+env(safe-area-inset-top,0px))] flex flex-col gap-3 rounded-xl bg-white/95 p-4 shadow-md ring-1 ring-slate-200 backdrop-blur sm:flex-row sm:items-center sm:justify-between' },
-      el('div', {},
+    // The score bar. From sm up it is one card stuck under the navigation bar, buttons and all.
+    // On a phone the card lets go of its parts: only the score line sticks, one line high, so
+    // it covers no more of the table than it must, and the buttons scroll with the page.
+    el('div', { class: 'ins-scorebar', 'data-slot': 'score-bar' },
+      el('div', { class: 'ins-scorebar-caption' },
         el('p', { class: 'font-display font-bold text-slate-900' }, texts.scoreCaption),
         el('p', { class: 'text-sm text-slate-600' }, texts.scoreHint)),
-      el('div', { class: 'flex flex-wrap items-center gap-4' },
-        el('div', { class: 'text-right', 'aria-live': 'polite' },
-          el('span', {},
-            el('span', { id: 'score-display', class: 'text-3xl font-bold text-brand tabular-nums' }, '0 / 0'),
+      el('div', { class: 'ins-scorebar-score', 'data-slot': 'score' },
+        el('div', { class: 'text-right max-sm:flex max-sm:items-baseline max-sm:gap-2 max-sm:text-left', 'aria-live': 'polite' },
+          el('span', { class: 'whitespace-nowrap' },
+            el('span', { id: 'score-display', class: 'text-3xl font-bold text-brand tabular-nums max-sm:text-xl' }, '0 / 0'),
             texts.scoreUnit ? el('span', { class: 'ml-1 font-bold text-slate-600' }, texts.scoreUnit) : null),
           texts.showPercent ? el('span', { id: 'percent-display', class: 'block text-sm font-semibold text-slate-600' }, '0%') : null),
-        el('div', { class: 'flex flex-wrap gap-2', 'data-slot': 'export' }, ...exportButtons))),
+        // The verdict box below says it in full; this is for the eye while the table scrolls.
+        el('span', { id: 'score-pending', class: 'rounded-full bg-amber-100 px-2 py-0.5 text-sm font-semibold text-amber-900 whitespace-nowrap', 'aria-hidden': 'true', hidden: '' })),
+      el('div', { class: 'ins-scorebar-exports', 'data-slot': 'export' }, ...exportButtons)),
     el('div', { class: 'mt-4 overflow-x-auto rounded-xl bg-white shadow-sm ring-1 ring-slate-200' },
       el('table', { id: 'interactive-table', class: 'w-full border-collapse text-sm md:text-base' })),
     el('div', { class: 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200' },
       el('h3', { class: 'text-lg font-bold text-brand' }, texts.verdictHeading),
       el('div', { id: 'feedback-box', class: BOX_BASE, role: 'status', 'aria-live': 'polite' })),
     el('div', { class: 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200' },
-      el('label', { class: 'block text-sm font-semibold text-slate-700', for: 'teacher-comments' }, texts.comments.label,
+      el('label', { class: 'block text-sm font-semibold text-slate-700' }, texts.comments.label,
         el('textarea', { id: 'teacher-comments', rows: 3, class: `${INPUT} ins-area`, placeholder: texts.comments.placeholder }))));
   return adoptEvaluationFrame(section);
 }
@@ -115,6 +120,7 @@ export function adoptEvaluationFrame(section: HTMLElement): EvaluationFrame {
   const subtitle = part<HTMLElement>(section, 'view-subtitle');
   const score = part<HTMLElement>(section, 'score-display');
   const pct = section.querySelector<HTMLElement>('#percent-display');
+  const pendingCount = section.querySelector<HTMLElement>('#score-pending');
   const table = part<HTMLTableElement>(section, 'interactive-table');
   const feedback = part<HTMLElement>(section, 'feedback-box');
   return {
@@ -127,6 +133,11 @@ export function adoptEvaluationFrame(section: HTMLElement): EvaluationFrame {
     },
     setScore(text) { score.textContent = text; },
     setPercent(text) { if (pct) pct.textContent = text; },
+    setPendingCount(count) {
+      if (!pendingCount) return;
+      pendingCount.hidden = count <= 0;
+      pendingCount.textContent = count > 0 ? `Faltan ${count}` : '';
+    },
     showPending(p) {
       feedback.className = `${BOX_BASE} ${TONE_BOX.amber} relative font-medium`;
       feedback.dataset.tone = 'pending';

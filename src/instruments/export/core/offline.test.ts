@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactCss, embedJson, offlinePolicy, offlineScript, selectorMayMatch, withoutWebFonts } from './offline';
+import { compactCss, embedJson, offlinePolicy, offlineScript, selectorMayMatch, withoutUnusedProperties, withoutWebFonts } from './offline';
 
 describe('embedded state', () => {
   it.each([
@@ -73,4 +73,15 @@ describe('compact style text', () => {
   ])('%s', (css, compact) => {
     expect(compactCss(css)).toBe(compact);
   });
+});
+
+describe('custom properties nothing reads', () => {
+  it.each<[string, string, string, string]>([
+    ['an unread declaration goes, a read one stays', ':root{--a:1;--b:2}.x{color:var(--b)}', '', ':root{--b:2}.x{color:var(--b)}'],
+    ['the last declaration of a block', '.x{color:red;--a:1}', '', '.x{color:red}'],
+    ['a property read only by an unread one', ':root{--a:var(--b);--b:1}', '', ''],
+    ['its @property rule goes too, empty blocks with it', '@property --a{syntax:"*";inherits:false}@layer p{@supports (x:y){*{--a:0}}}.y{top:0}', '', '.y{top:0}'],
+    ['read by the markup or the runtime', ':root{--level-count:1;--c:red}', 'style="width:var(--c)"', ':root{--c:red}'],
+    ['the layer order statement stays', '@layer theme,base;@layer theme{:root{--a:1}}', '', '@layer theme,base;'],
+  ])('%s', (_name, css, elsewhere, out) => expect(withoutUnusedProperties(css, elsewhere)).toBe(out));
 });

@@ -136,3 +136,25 @@ function lastToken(s: string): string {
   const m = /[\w-]+:$/.exec(s.slice(-64));
   return m ? m[0] : '';
 }
+
+/**
+ * Compact style text without the custom properties nothing reads: their
+ * declarations and their `@property` rules go, unless a `var()` of the style
+ * text or of `elsewhere` (the markup's own styles, the runtime) names them.
+ */
+export function withoutUnusedProperties(css: string, elsewhere = ''): string {
+  let out = css;
+  // Dropping a declaration can drop the only reader of another one.
+  for (let round = 0; round < 8; round++) {
+    const used = new Set(Array.from(`${out}\n${elsewhere}`.matchAll(/var\(\s*(--[\w-]+)/g), (m) => m[1]!));
+    const next = out
+      .replace(/@property\s+(--[\w-]+)\s*\{[^}]*\}/g, (rule, name: string) => (used.has(name) ? rule : ''))
+      .replace(/([{;])(--[\w-]+):[^;{}]*;?/g, (decl, before: string, name: string) => (used.has(name) ? decl : before))
+      .replace(/;}/g, '}')
+      // Blocks left empty, at-rules among them; a statement such as the layer order stays.
+      .replace(/(^|[{};])[^{};]*\{\}/g, '$1');
+    if (next === out) break;
+    out = next;
+  }
+  return out;
+}

@@ -68,3 +68,31 @@ describe('bands of pages drawn by one capture', () => {
     }
   });
 });
+
+describe('a table head repeated on the pages inside the table', () => {
+  // Section: 100 px above the table, a 60 px head, then 30 rows of 100 px, then 200 px below.
+  const head = { from: 160, to: 3160, height: 60 };
+  const body = rows(30, 100, 160);
+
+  it('every page that starts inside the table gives up the head\'s height', () => {
+    const slices = slicePages(3360, 1000, body, [], head);
+    expect(slices.map((s) => [s.top, s.height, s.head === true])).toEqual([
+      [0, 960, false],
+      // 1000 − 60 leaves room for 9 rows; the cut moves up to a row's top.
+      [960, 900, true],
+      [1860, 900, true],
+      // The last rows and what follows the table: still a page that starts inside it.
+      [2760, 600, true],
+    ]);
+    for (const s of slices.filter((x) => x.head)) expect(s.height).toBeLessThanOrEqual(1000 - head.height);
+  });
+
+  it('a page that starts after the table, or no head, gives the plain cuts', () => {
+    expect(slicePages(3360, 1000, body, [], null).every((s) => s.head === undefined)).toBe(true);
+    expect(slicePages(2500, 1000, [], [], { from: 0, to: 500, height: 60 }).map((s) => s.head === true)).toEqual([false, false, false]);
+  });
+
+  it('a head taller than half a page is not repeated', () => {
+    expect(slicePages(3000, 1000, [], [], { from: 600, to: 3000, height: 600 }).some((s) => s.head)).toBe(false);
+  });
+});

@@ -7,7 +7,15 @@
  */
 
 export interface Box { top: number; bottom: number }
-export interface Slice { top: number; height: number }
+/** `head`: the page starts inside a table and shows the table's head above its own part. */
+export interface Slice { top: number; height: number; head?: boolean }
+
+/**
+ * A table whose head row is drawn again at the top of every page that starts
+ * inside its body: `from` is where the body starts, `to` where the table
+ * ends, `height` the head's height, which those pages give up.
+ */
+export interface RepeatedHead { from: number; to: number; height: number }
 
 /** The least share of a page that a moved cut must leave on it, so no page comes out nearly blank. */
 export const MIN_PAGE_SHARE = 0.3;
@@ -17,23 +25,29 @@ export const MIN_PAGE_SHARE = 0.3;
  * @param page   height of one page's content
  * @param boxes  elements to keep whole where possible
  * @param forced positions where an element asks for a new page (break-before/after)
+ * @param repeat a table head to repeat on the pages that start inside that table
  */
-export function slicePages(total: number, page: number, boxes: readonly Box[], forced: readonly number[] = []): Slice[] {
+export function slicePages(total: number, page: number, boxes: readonly Box[], forced: readonly number[] = [],
+  repeat: RepeatedHead | null = null): Slice[] {
   if (!(total > 0) || !(page > 0)) return [];
-  // Only elements that fit on one page can be kept whole.
-  const keep = boxes.filter((b) => b.bottom - b.top > 0 && b.bottom - b.top <= page);
+  // A head that leaves less than half a page to the rows is not repeated.
+  const head = repeat && repeat.height > 0 && repeat.height < page / 2 ? repeat : null;
   const breaks = [...forced].filter((f) => f > 0 && f < total).sort((a, b) => a - b);
   const slices: Slice[] = [];
   let start = 0;
   while (total - start > 0.5) {
-    const limit = start + page;
+    const withHead = head !== null && slices.length > 0 && start >= head.from - 0.5 && start < head.to - 0.5;
+    const room = withHead ? page - head.height : page;
+    // Only elements that fit on the page can be kept whole.
+    const keep = boxes.filter((b) => b.bottom - b.top > 0 && b.bottom - b.top <= room);
+    const limit = start + room;
     const forcedHere = breaks.find((f) => f > start + 0.5 && f <= limit);
     let cut: number;
     if (forcedHere !== undefined) cut = forcedHere;
     else if (limit >= total) cut = total;
     else {
       cut = limit;
-      const lowest = start + page * MIN_PAGE_SHARE;
+      const lowest = start + room * MIN_PAGE_SHARE;
       // Moving the cut up can land it inside a taller neighbour: repeat until no box straddles it.
       for (;;) {
         let top = cut;
@@ -44,7 +58,7 @@ export function slicePages(total: number, page: number, boxes: readonly Box[], f
         cut = top;
       }
     }
-    slices.push({ top: start, height: cut - start });
+    slices.push(withHead ? { top: start, height: cut - start, head: true } : { top: start, height: cut - start });
     start = cut;
   }
   return slices;

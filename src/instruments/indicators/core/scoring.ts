@@ -3,6 +3,7 @@
  * views only print what these functions return.
  */
 import { percent, roundHalfUp } from '../../../shared/numbers';
+import { scoreText } from '../../common/core/numbers';
 
 export type Tone = 'green' | 'blue' | 'amber' | 'red';
 
@@ -20,6 +21,8 @@ export interface Dashboard {
   percent: number;
   answered: number;
   pending: number;
+  /** "{total} / {maximum}" as shown, without binary noise; the figures above stay exact. */
+  scoreText: string;
   /** Only once every indicator is answered. */
   band: Band | null;
 }
@@ -91,16 +94,21 @@ function dashboard(count: number, scores: Array<number | undefined>, maximum: nu
   round: (n: number) => number): Dashboard {
   let total = 0;
   let answered = 0;
+  const chosen: number[] = [];
   for (let n = 1; n <= count; n++) {
     const s = scores[n];
     if (s === undefined) continue;
     total += s;
+    chosen.push(s);
     answered++;
   }
   total = round(total);
   const p = sharePercent(total, maximum);
   const pending = count - answered;
-  return { total, maximum, percent: p, answered, pending, band: pending > 0 ? null : pickBand(bands, p) };
+  return {
+    total, maximum, percent: p, answered, pending, scoreText: scoreText(total, chosen, maximum),
+    band: pending > 0 ? null : pickBand(bands, p),
+  };
 }
 
 function entry<T>(selections: Record<number, T>, n: number): T | undefined {

@@ -4,6 +4,7 @@
  */
 import { readNumber } from '../../../shared/core/guards';
 import { formatNumber } from '../../../shared/numbers';
+import { scoreText } from '../../common/core/numbers';
 
 /** Dimensions of the matrix being designed; embedded as is in the offline document. */
 export interface RubricConfig {
@@ -88,7 +89,7 @@ export interface RubricDashboard {
   answered: number;
   /** Criteria still without a choice. */
   pending: number;
-  /** "{total} / {maximum}" in the shortest decimal form. */
+  /** "{total} / {maximum}" in the shortest decimal form, without binary noise. */
   scoreText: string;
   /** Only once every criterion is answered. */
   band: RubricBand | null;
@@ -97,9 +98,11 @@ export interface RubricDashboard {
 export function computeDashboard(state: RubricEvaluationState, config: RubricConfig): RubricDashboard {
   let total = 0;
   let answered = 0;
+  const chosen: number[] = [];
   for (let i = 1; i <= config.criteriaCount; i++) {
     if (!Object.hasOwn(state.selectedScores, i)) continue;
     total += state.selectedScores[i]!;
+    chosen.push(state.selectedScores[i]!);
     answered++;
   }
   const maximum = state.maxPossibleScore;
@@ -109,7 +112,7 @@ export function computeDashboard(state: RubricEvaluationState, config: RubricCon
     maximum,
     answered,
     pending,
-    scoreText: `${formatNumber(total)} / ${formatNumber(maximum)}`,
+    scoreText: scoreText(total, chosen, maximum),
     band: pending > 0 ? null : bandFor(total, maximum),
   };
 }

@@ -91,7 +91,8 @@ export function matrixForm(table: HTMLTableElement): MatrixForm {
       const row = el('tr', { class: 'rub-form-row' }, el('td', { class: 'rub-form-name' }, name));
       for (let j = 1; j <= config.levelsCount; j++) {
         const d = el('textarea', {
-          id: cellDescId(i, j), rows: 2, class: 'ins-input ins-area', placeholder: 'Descripción...',
+          // Two rows is a text area's own height: not written 90 times into the offline document.
+          id: cellDescId(i, j), class: 'ins-input ins-area', placeholder: 'Descripción...',
           'aria-label': `Descripción del criterio ${i}, nivel ${j}`,
         });
         d.value = kept.get(cellDescId(i, j)) ?? '';

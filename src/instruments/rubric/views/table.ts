@@ -28,9 +28,10 @@ export function renderRubricTable(table: HTMLTableElement, compiled: CompiledRub
 
   // One finished cell per level, cloned down the rows: the rows differ only in the
   // criterion number and the descriptor.
-  const protoCells = levels.map((l, m) => el('td', { class: 'rub-cell', 'data-level': m + 1, 'data-points': String(l.points) },
-    el('button', { type: 'button', 'aria-pressed': 'false', class: 'rub-choice' },
-      el('span', { class: 'rub-level' }, `${l.title} ${pointsLabel(l.points)}`),
+  // Styled by their place in a `.rub-row` (instruments.css), so they carry no class.
+  const protoCells = levels.map((l, m) => el('td', { 'data-level': m + 1, 'data-points': String(l.points) },
+    el('button', { type: 'button', 'aria-pressed': 'false' },
+      el('span', {}, `${l.title} ${pointsLabel(l.points)}`),
       // The descriptor is the button's own text: one element fewer in each of the cells.
       '')));
   const body = el('tbody');
