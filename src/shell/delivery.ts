@@ -6,6 +6,7 @@
 import { dialogs } from '../shared/dialogs';
 import { utf8Base64 } from '../shared/base64';
 import { nativeBridge, type NativeBridge } from './bridge';
+import { errorMessage } from '../shared/errors';
 
 export const NO_NATIVE_METHOD = 'No se encontró un método de guardado nativo.';
 
@@ -26,9 +27,7 @@ const TEXTS = {
   },
 } satisfies Record<string, RoutineTexts>;
 
-const message = (err: unknown): string =>
-  err instanceof Error ? err.message : typeof err === 'object' && err && 'message' in err
-    ? String((err as { message: unknown }).message) : String(err);
+const message = errorMessage;
 
 /** Steps 4–6 of every routine: plugin, else file system, else the error. */
 async function deliverNative(bridge: NativeBridge, data: string, fileName: string, mimeType: string,

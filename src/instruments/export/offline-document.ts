@@ -16,6 +16,7 @@ import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutUnus
 import { serializeMarkup } from './core/serialize';
 import { htmlFileName } from './core/summary';
 import { runExclusive } from './pdf';
+import { errorMessage } from '../../shared/errors';
 
 export const OFFLINE_FAILED = 'No se pudo preparar el documento sin conexión: ';
 
@@ -155,7 +156,7 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
   return `<!DOCTYPE html>\n${serializeMarkup(copy)}`;
 }
 
-const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const message = errorMessage;
 
 /** The screen's `exportToHTML`: builds the document and delivers it; resolves once the native save has finished. */
 export function createOfflineExport(screen: InstrumentScreen, records: OfflineRecords): () => Promise<void> {

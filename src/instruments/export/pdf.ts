@@ -8,6 +8,7 @@ import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile } from '../../shell/delivery';
 import { pdfFileName, type InstrumentId } from './core/summary';
 import type { RenderedPdf } from './render';
+import { errorMessage } from '../../shared/errors';
 
 export const PDF_FAILED = 'Ocurrió un error generando el PDF: ';
 /** Logged with the error before the alert. */
@@ -37,10 +38,7 @@ export function runExclusive<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const message = (err: unknown): string =>
-  err instanceof Error ? err.message
-    : typeof err === 'object' && err !== null && 'message' in err ? String((err as { message: unknown }).message)
-      : String(err);
+const message = errorMessage;
 
 /**
  * The rubric's section is drawn unanimated, unclipped and at 0.96 of its
