@@ -15,7 +15,7 @@ import { PRINT_STYLE } from '../runtime/print';
 import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutUnusedProperties, withoutWebFonts } from './core/offline';
 import { serializeMarkup } from './core/serialize';
 import { htmlFileName } from './core/summary';
-import { runExclusive } from './pdf';
+import { runExclusive } from './queue';
 import { errorMessage } from '../../shared/errors';
 
 export const OFFLINE_FAILED = 'No se pudo preparar el documento sin conexión: ';

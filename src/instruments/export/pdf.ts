@@ -9,6 +9,7 @@ import { saveNativeFile } from '../../shell/delivery';
 import { pdfFileName, type InstrumentId } from './core/summary';
 import type { RenderedPdf } from './render';
 import { errorMessage } from '../../shared/errors';
+import { runExclusive } from './queue';
 
 export const PDF_FAILED = 'Ocurrió un error generando el PDF: ';
 /** Logged with the error before the alert. */
@@ -25,18 +26,6 @@ function loadRenderer(): Promise<Renderer> {
   return renderer;
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs exports one after another. A second press while a PDF is drawn waits
- * for it, so it never takes the rubric's scaled section as the one to restore
- * nor copies it into an offline document.
- */
-export function runExclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
 
 const message = errorMessage;
 
