@@ -3,10 +3,11 @@
  * document is a file the teacher may keep, open in any editor and change.
  * What does not fit is dropped, never trusted.
  */
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord, own } from '../../../shared/core/guards';
 
+/** An own member of an object (never of a list, never inherited). */
 export function member(v: unknown, name: string): unknown {
-  return isRecord(v) && Object.hasOwn(v, name) ? v[name] : undefined;
+  return isRecord(v) ? own(v, name) : undefined;
 }
 
 /** A whole count within the limits, else null. */

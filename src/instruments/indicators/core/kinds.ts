@@ -7,6 +7,7 @@
 
 import type { DesignerTexts } from '../../common/core/designer-texts';
 import { CHECKLIST_RUNTIME, MIN_COUNT, OBSERVATION_RUNTIME, RATING_RUNTIME, type IndicatorRuntimeKind } from './kinds-runtime';
+import { isRecord, own, textOf } from '../../../shared/core/guards';
 
 export type KindId = 'cotejo' | 'estimativa' | 'observacion';
 
@@ -258,21 +259,20 @@ export function templateRecord(kind: IndicatorKind, design: {
  * member that is not a template loads nothing.
  */
 export function readTemplate(raw: unknown): IndicatorTemplate | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const r = raw as Record<string, unknown>;
-  if (!Array.isArray(r.indicators)) return undefined;
+  if (!isRecord(raw)) return undefined;
+  const indicators = own(raw, 'indicators');
+  if (!Array.isArray(indicators)) return undefined;
   // Only primitives are turned into text: an object's own toString or valueOf could throw.
-  const text = (v: unknown): string =>
-    typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
   const out: IndicatorTemplate = {
-    title: text(r.title),
-    subtitle: text(r.subtitle),
-    institution: text(r.institution),
-    indicators: r.indicators.map(text),
+    title: textOf(own(raw, 'title')),
+    subtitle: textOf(own(raw, 'subtitle')),
+    institution: textOf(own(raw, 'institution')),
+    indicators: indicators.map(textOf),
   };
-  if (Array.isArray(r.weights)) {
+  const weights = own(raw, 'weights');
+  if (Array.isArray(weights)) {
     // A weight field cannot show an infinite value; it would load blank and save as 0 anyway.
-    out.weights = r.weights.map((w) => {
+    out.weights = weights.map((w) => {
       const n = typeof w === 'number' ? w : typeof w === 'string' || typeof w === 'boolean' ? Number(w) : 0;
       return Number.isFinite(n) ? n : 0;
     });
