@@ -4,16 +4,12 @@
  */
 import { percent, roundHalfUp } from '../../../shared/numbers';
 import { scoreText } from '../../common/core/numbers';
+import { pickBand, type VerdictBand } from '../../common/core/bands';
 
 export type Tone = 'green' | 'blue' | 'amber' | 'red';
 
-export interface Band {
-  /** Lowest rounded percentage that falls in the band; the last band has none. */
-  min: number | null;
-  line: string;
-  text: string;
-  tone: Tone;
-}
+/** Its lowest value is a rounded percentage. */
+export type Band = VerdictBand<Tone>;
 
 export interface Dashboard {
   total: number;
@@ -74,11 +70,6 @@ export const OBSERVATION_POINTS_PER_TRAIT = 3;
 /** A weight or points field: blank or not a number counts as 0; any other decimal as typed. */
 export { readNumber } from '../../../shared/core/guards';
 
-export function pickBand(bands: readonly Band[], p: number): Band {
-  for (const band of bands) if (band.min === null || p >= band.min) return band;
-  // The table always ends with an open band; this only satisfies the type.
-  return bands[bands.length - 1] as Band;
-}
 
 /** Whole percentage of the maximum; a maximum of 0 or below has none. */
 export function sharePercent(total: number, maximum: number): number {

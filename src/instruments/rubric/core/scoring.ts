@@ -5,6 +5,7 @@
 import { readNumber } from '../../../shared/core/guards';
 import { formatNumber } from '../../../shared/numbers';
 import { scoreText } from '../../common/core/numbers';
+import { pickBand, type VerdictBand } from '../../common/core/bands';
 
 /** Dimensions of the matrix being designed; embedded as is in the offline document. */
 export interface RubricConfig {
@@ -25,13 +26,8 @@ export interface CompiledLevel {
 
 export type RubricTone = 'green' | 'blue' | 'red';
 
-export interface RubricBand {
-  /** Lowest ratio of the band; the last band has none. */
-  min: number | null;
-  line: string;
-  text: string;
-  tone: RubricTone;
-}
+/** Its lowest value is a ratio of the maximum. */
+export type RubricBand = VerdictBand<RubricTone>;
 
 export const RUBRIC_BANDS: readonly RubricBand[] = [
   {
@@ -78,9 +74,7 @@ export function maxPossible(levels: readonly CompiledLevel[], criteriaCount: num
 export function bandFor(total: number, maximum: number): RubricBand {
   const last = RUBRIC_BANDS[RUBRIC_BANDS.length - 1]!;
   if (!(maximum > 0)) return last;
-  const ratio = total / maximum;
-  for (const band of RUBRIC_BANDS) if (band.min === null || ratio >= band.min) return band;
-  return last;
+  return pickBand(RUBRIC_BANDS, total / maximum);
 }
 
 export interface RubricDashboard {
