@@ -5,9 +5,9 @@
  * screen has it; the offline document carries the form alone.
  */
 import { byId, el } from '../../shared/dom';
-import { dialogs } from '../../shared/dialogs';
 import type { InstrumentState } from '../common/state';
-import { UNREADABLE_TEMPLATES_MESSAGE, USER_PREFIX, type TemplateStore } from '../common/templates';
+import { templateLibrary } from '../common/template-library';
+import type { TemplateStore } from '../common/templates';
 import { buildDesignerFrame, stepper } from '../common/views/designer-frame';
 import type { IndicatorState } from './core/evaluation';
 import {
@@ -61,58 +61,28 @@ export function createDesigner(kind: IndicatorKind, state: InstrumentState<Indic
     showUserTemplates(store);
   }
 
-  function chosenTemplate(value: string): IndicatorTemplate | undefined {
-    if (value.startsWith(USER_PREFIX)) return readTemplate(store.get(value.slice(USER_PREFIX.length)));
-    return builtInTemplate(kind, value);
-  }
-
-  function loadSelectedTemplate(): void {
-    const value = select.value;
-    if (!value) return;
-    const t = chosenTemplate(value);
-    if (!t) return;
-    title.value = t.title;
-    subtitle.value = t.subtitle;
-    if (t.institution) institution.value = t.institution;
-    setConfig({ ...state.config, indicatorsCount: t.indicators.length });
-    form.generate(state.config.indicatorsCount, false);
-    form.fill(t.indicators, t.weights);
-  }
-
-  function saveAsUserTemplate(): void {
-    const name = title.value.trim();
-    if (!name) {
-      dialogs.alert(kind.messages.saveWithoutTitle);
-      return;
-    }
-    const design = form.rows(state.config.indicatorsCount);
-    const record = templateRecord(kind, {
-      title: name, subtitle: subtitle.value, institution: institution.value,
-      indicators: design.map((r) => r.text), weights: design.map((r) => readNumber(r.weightText)),
-    });
-    // A refused write has already been explained by the store; claim no success.
-    if (!store.save(name, record)) return;
-    dialogs.alert(kind.messages.saved(name));
-    refreshUserTemplatesSelect();
-    select.value = USER_PREFIX + name;
-  }
-
-  function deleteUserTemplate(): void {
-    const value = select.value;
-    if (!value.startsWith(USER_PREFIX)) {
-      dialogs.alert(kind.messages.deleteWithoutChoice);
-      return;
-    }
-    const key = value.slice(USER_PREFIX.length);
-    if (!dialogs.confirm(kind.messages.confirmDelete(key))) return;
-    if (!store.remove(key)) return;
-    window.location.reload();
-  }
+  const library = templateLibrary<IndicatorTemplate>({
+    store, select, title, messages: kind.messages,
+    readOwn: readTemplate,
+    readBuiltIn: (key) => builtInTemplate(kind, key),
+    apply: (t) => {
+      title.value = t.title;
+      subtitle.value = t.subtitle;
+      if (t.institution) institution.value = t.institution;
+      setConfig({ ...state.config, indicatorsCount: t.indicators.length });
+      form.generate(state.config.indicatorsCount, false);
+      form.fill(t.indicators, t.weights);
+    },
+    record: (name) => {
+      const design = form.rows(state.config.indicatorsCount);
+      return templateRecord(kind, {
+        title: name, subtitle: subtitle.value, institution: institution.value,
+        indicators: design.map((r) => r.text), weights: design.map((r) => readNumber(r.weightText)),
+      });
+    },
+    refresh: refreshUserTemplatesSelect,
+  });
+  const { loadSelectedTemplate, saveAsUserTemplate, deleteUserTemplate } = library;
 
   return { section, form, changeDimensions, refreshUserTemplatesSelect, loadSelectedTemplate, saveAsUserTemplate, deleteUserTemplate };
-}
-
-/** Start-up tells the teacher once that the stored templates could not be read. */
-export function tellIfUnreadable(store: TemplateStore<unknown>): void {
-  if (store.unreadable) dialogs.alert(UNREADABLE_TEMPLATES_MESSAGE);
 }

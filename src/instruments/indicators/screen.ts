@@ -6,13 +6,14 @@
 import '../instruments.css';
 import { byId } from '../../shared/dom';
 import { createInstrumentState } from '../common/state';
+import { tellIfUnreadable } from '../common/template-library';
 import { createTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
 import { createOfflineExport } from '../export/offline-document';
 import { emptyState } from './core/evaluation';
 import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
-import { createDesigner, tellIfUnreadable } from './designer';
+import { createDesigner } from './designer';
 import { startIndicatorEvaluation } from './runtime';
 
 export function startIndicatorScreen(kind: IndicatorKind): void {

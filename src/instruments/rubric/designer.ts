@@ -5,10 +5,10 @@
  * delete alone.
  */
 import { byId, el } from '../../shared/dom';
-import { dialogs } from '../../shared/dialogs';
 import type { DesignerTexts } from '../common/core/designer-texts';
 import type { InstrumentState } from '../common/state';
-import { UNREADABLE_TEMPLATES_MESSAGE, USER_PREFIX, type TemplateStore } from '../common/templates';
+import { templateLibrary, type LibraryMessages } from '../common/template-library';
+import type { TemplateStore } from '../common/templates';
 import { buildDesignerFrame, stepper } from '../common/views/designer-frame';
 import { ACADEMIC_ENTRIES, academicTemplate } from './core/academic';
 import { buildTemplateRecord, changeCount, readTemplate, type LoadedDesign } from './core/design';
@@ -17,7 +17,7 @@ import { FORM_TABLE_CLASS, matrixForm, type MatrixForm } from './views/form';
 
 export const INSTITUTION_DEFAULT = 'Virelo Norvaya - Talcuya';
 
-const MSG = {
+const MSG: LibraryMessages = {
   saveWithoutTitle: 'Para guardar una plantilla propia, asigna primero un Título del Instrumento.',
   saved: (title: string) => `¡Plantilla "${title}" guardada con éxito en este navegador!`,
   deleteWithoutChoice: 'Selecciona primero una de tus plantillas guardadas de la lista para poder eliminarla.',
@@ -90,57 +90,29 @@ export function createDesigner(state: InstrumentState<RubricConfig, RubricEvalua
     showUserTemplates(store);
   }
 
-  function chosenTemplate(value: string): LoadedDesign | null {
-    if (value.startsWith(USER_PREFIX)) return readTemplate(store.get(value.slice(USER_PREFIX.length)));
-    return readTemplate(academicTemplate(value));
-  }
-
-  function loadSelectedTemplate(): void {
-    const value = select.value;
-    if (!value) return;
-    const t = chosenTemplate(value);
-    if (!t) return;
-    title.value = t.title;
-    subtitle.value = t.subtitle;
-    if (t.institution !== null) institution.value = t.institution;
-    state.setConfig({ ...config(), ...t.config });
-    showCounts();
-    form.generate(config(), false);
-    form.fill(t.levelTitles, t.weightTexts, t.criteria);
-  }
-
-  function saveAsUserTemplate(): void {
-    const name = title.value.trim();
-    if (!name) {
-      dialogs.alert(MSG.saveWithoutTitle);
-      return;
-    }
-    const f = form.fields(config(), { institution: institution.value, title: title.value, subtitle: subtitle.value });
-    const record = buildTemplateRecord({
-      title: name, subtitle: f.subtitle, institution: f.institution, config: { ...config() },
-      levelTitles: f.levels.map((l) => l.title), weightTexts: f.levels.map((l) => l.points), criteria: f.criteria,
-    });
-    // A refused write has already been explained by the store; claim no success.
-    if (!store.save(name, record)) return;
-    dialogs.alert(MSG.saved(name));
-    refreshUserTemplatesSelect();
-    select.value = USER_PREFIX + name;
-  }
-
-  function deleteUserTemplate(): void {
-    const value = select.value;
-    if (!value.startsWith(USER_PREFIX)) {
-      dialogs.alert(MSG.deleteWithoutChoice);
-      return;
-    }
-    const key = value.slice(USER_PREFIX.length);
-    if (!dialogs.confirm(MSG.confirmDelete(key))) return;
-    if (!store.remove(key)) return;
-    dialogs.alert(MSG.deleted);
-    select.value = '';
-    refreshUserTemplatesSelect();
-    window.location.reload();
-  }
+  const library = templateLibrary<LoadedDesign>({
+    store, select, title, messages: MSG,
+    readOwn: (stored) => readTemplate(stored) ?? undefined,
+    readBuiltIn: (key) => readTemplate(academicTemplate(key)) ?? undefined,
+    apply: (t) => {
+      title.value = t.title;
+      subtitle.value = t.subtitle;
+      if (t.institution !== null) institution.value = t.institution;
+      state.setConfig({ ...config(), ...t.config });
+      showCounts();
+      form.generate(config(), false);
+      form.fill(t.levelTitles, t.weightTexts, t.criteria);
+    },
+    record: (name) => {
+      const f = form.fields(config(), { institution: institution.value, title: title.value, subtitle: subtitle.value });
+      return buildTemplateRecord({
+        title: name, subtitle: f.subtitle, institution: f.institution, config: { ...config() },
+        levelTitles: f.levels.map((l) => l.title), weightTexts: f.levels.map((l) => l.points), criteria: f.criteria,
+      });
+    },
+    refresh: refreshUserTemplatesSelect,
+  });
+  const { loadSelectedTemplate, saveAsUserTemplate, deleteUserTemplate } = library;
 
   return {
     section,
@@ -151,9 +123,4 @@ export function createDesigner(state: InstrumentState<RubricConfig, RubricEvalua
     saveAsUserTemplate,
     deleteUserTemplate,
   };
-}
-
-/** Start-up tells the teacher once that the stored templates could not be read. */
-export function tellIfUnreadable(store: TemplateStore<unknown>): void {
-  if (store.unreadable) dialogs.alert(UNREADABLE_TEMPLATES_MESSAGE);
 }

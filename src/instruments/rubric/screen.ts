@@ -7,6 +7,7 @@ import { initShell } from '../../shell/shell';
 import '../instruments.css';
 import { byId } from '../../shared/dom';
 import { createInstrumentState } from '../common/state';
+import { tellIfUnreadable } from '../common/template-library';
 import { createTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
@@ -14,7 +15,7 @@ import { createOfflineExport } from '../export/offline-document';
 import { INITIAL_CONFIG } from './core/design';
 import { emptyRubricState } from './core/scoring';
 import { FRAME_TEXTS } from './core/texts';
-import { createDesigner, tellIfUnreadable } from './designer';
+import { createDesigner } from './designer';
 import { startRubricEvaluation } from './runtime';
 
 export const STORAGE_KEY = 'virelo_user_rubrics';
