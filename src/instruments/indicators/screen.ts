@@ -5,6 +5,7 @@
  */
 import '../instruments.css';
 import { byId } from '../../shared/dom';
+import { publishOperations } from '../common/publish';
 import { createInstrumentState } from '../common/state';
 import { tellIfUnreadable } from '../common/template-library';
 import { createTemplateStore } from '../common/templates';
@@ -26,13 +27,7 @@ export function startIndicatorScreen(kind: IndicatorKind): void {
   const frame = buildEvaluationFrame(evaluationSection, kind.evaluation.screen, kind.evaluation.frame);
   const operations = startIndicatorEvaluation({ kind, frame, design: designer.section, form: designer.form, state });
 
-  Object.assign(window as unknown as Record<string, unknown>, {
-    ...operations,
-    changeDimensions: designer.changeDimensions,
-    refreshUserTemplatesSelect: designer.refreshUserTemplatesSelect,
-    loadSelectedTemplate: designer.loadSelectedTemplate,
-    saveAsUserTemplate: designer.saveAsUserTemplate,
-    deleteUserTemplate: designer.deleteUserTemplate,
+  publishOperations(operations, designer, {
     ...createExports(kind.evaluation.screen),
     exportToHTML: createOfflineExport(kind.evaluation.screen, state),
   });

@@ -6,6 +6,7 @@
 import { initShell } from '../../shell/shell';
 import '../instruments.css';
 import { byId } from '../../shared/dom';
+import { publishOperations } from '../common/publish';
 import { createInstrumentState } from '../common/state';
 import { tellIfUnreadable } from '../common/template-library';
 import { createTemplateStore } from '../common/templates';
@@ -30,13 +31,7 @@ function start(): void {
   const frame = buildEvaluationFrame(evaluationSection, 'plantilla_rubrica', FRAME_TEXTS);
   const operations = startRubricEvaluation({ frame, design: designer.section, form: designer.form, state });
 
-  Object.assign(window as unknown as Record<string, unknown>, {
-    ...operations,
-    changeDimensions: designer.changeDimensions,
-    refreshUserTemplatesSelect: designer.refreshUserTemplatesSelect,
-    loadSelectedTemplate: designer.loadSelectedTemplate,
-    saveAsUserTemplate: designer.saveAsUserTemplate,
-    deleteUserTemplate: designer.deleteUserTemplate,
+  publishOperations(operations, designer, {
     ...createExports('plantilla_rubrica'),
     exportToHTML: createOfflineExport('plantilla_rubrica', state),
   });
