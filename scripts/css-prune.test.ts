@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classUsed, pruneUnusedRules } from './css-prune.ts';
+import { classUsed, pruneUnusedRules, pruneUnusedVariables } from './css-prune.ts';
 
 describe('classUsed', () => {
   it.each([
@@ -42,7 +42,8 @@ describe('pruneUnusedRules', () => {
       '@layer base{*,:after{margin:0}body{color:var(--c)}[hidden]{display:none!important}}',
       '@layer components{.a{color:red}.tz-x:hover{color:green}.st-P{color:#000}}',
       '@layer utilities{.md\\:b{display:block}@media (width>=48rem){.md\\:b{display:flex}}}',
-      '@font-face{font-family:X;src:url(./x.woff2)}@property --tw-x{syntax:"*";inherits:false}@keyframes spin{to{rotate:1turn}}',
+      // The property nothing reads goes too (see pruneUnusedVariables).
+      '@font-face{font-family:X;src:url(./x.woff2)}@keyframes spin{to{rotate:1turn}}',
     ].join(''));
   });
 
@@ -68,5 +69,20 @@ describe('pruneUnusedRules', () => {
   it('refuses unbalanced css rather than guess', () => {
     expect(() => pruneUnusedRules('.a{color:red', text)).toThrow(/sin cerrar/);
     expect(() => pruneUnusedRules('.a{color:red}}', text)).toThrow(/de más/);
+  });
+});
+
+describe('pruneUnusedVariables', () => {
+  it('drops theme variables and registered properties nothing reads; keeps what a rule or a script reads', () => {
+    const css = [
+      '@layer theme{:root,:host{--font-sans:"A", "B;C", sans-serif;--color-red:red;--color-blue:blue;--js-only:1px;--chain:var(--color-blue)}}',
+      '@property --tw-shadow{syntax:"*";inherits:false;initial-value:0 0 #0000}@property --tw-unused{syntax:"*";inherits:false}',
+      '@layer base{body{font-family:var(--font-sans)}}@layer utilities{.s{box-shadow:var(--tw-shadow);color:var(--color-red)}}',
+    ].join('');
+    expect(pruneUnusedVariables(css, 'el.style.getPropertyValue("--js-only")')).toBe([
+      '@layer theme{:root,:host{--font-sans:"A", "B;C", sans-serif;--color-red:red;--color-blue:blue;--js-only:1px}}',
+      '@property --tw-shadow{syntax:"*";inherits:false;initial-value:0 0 #0000}',
+      '@layer base{body{font-family:var(--font-sans)}}@layer utilities{.s{box-shadow:var(--tw-shadow);color:var(--color-red)}}',
+    ].join(''));
   });
 });

@@ -10,9 +10,10 @@
  * `att-st-${status}`).
  *
  * Works on minified CSS as the build writes it: rules, at-rules, no nesting
- * of style rules. Only style rules are ever dropped; @font-face, @property,
- * @keyframes and the like stay as they are, and a grouping rule (@layer,
- * @media, @supports, @container) left empty goes with its last rule.
+ * of style rules. Style rules are dropped, and a grouping rule (@layer,
+ * @media, @supports, @container) left empty goes with its last rule; then
+ * the theme's variables and registered properties that nothing reads any
+ * more. @font-face, @keyframes and the like stay as they are.
  */
 
 interface Block { head: string; body: string | null; text: string }
@@ -107,13 +108,19 @@ function selectorList(head: string): string[] {
 
 const NAME_CHAR = /[\w-]/;
 
-/** Whether `text` can set the class `name` (see the module's note). */
-export function classUsed(name: string, text: string): boolean {
+/** Whether `name` stands on its own somewhere in `text`. */
+function standsAlone(name: string, text: string): boolean {
   for (let at = text.indexOf(name); at >= 0; at = text.indexOf(name, at + 1)) {
     const before = at === 0 ? '' : text[at - 1]!;
     const after = text[at + name.length] ?? '';
     if (!NAME_CHAR.test(before) && !NAME_CHAR.test(after)) return true;
   }
+  return false;
+}
+
+/** Whether `text` can set the class `name` (see the module's note). */
+export function classUsed(name: string, text: string): boolean {
+  if (standsAlone(name, text)) return true;
   for (let cut = name.lastIndexOf('-'); cut > 0; cut = name.lastIndexOf('-', cut - 1)) {
     const prefix = name.slice(0, cut + 1);
     for (let at = text.indexOf(prefix); at >= 0; at = text.indexOf(prefix, at + 1)) {
@@ -123,6 +130,54 @@ export function classUsed(name: string, text: string): boolean {
     }
   }
   return false;
+}
+
+/** Splits a declaration list at its top-level semicolons. */
+function declarations(body: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < body.length; i++) {
+    const ch = body[i]!;
+    if (ch === '\\') { i++; continue; }
+    if (ch === '"' || ch === "'") {
+      for (i++; i < body.length && body[i] !== ch; i++) if (body[i] === '\\') i++;
+      continue;
+    }
+    if (ch === '(') depth++;
+    else if (ch === ')') depth--;
+    else if (ch === ';' && depth === 0) { out.push(body.slice(from, i)); from = i + 1; }
+  }
+  if (body.slice(from).trim()) out.push(body.slice(from));
+  return out;
+}
+
+/**
+ * The theme's variables (declared on :root in the theme layer) and the
+ * registered properties (@property) that no rule left reads with var() and
+ * no script names. A variable read only by another dropped one is kept: one
+ * pass, never more than is sure.
+ */
+export function pruneUnusedVariables(css: string, text: string): string {
+  const read = new Set([...css.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]!));
+  // Scripts here set variables by their whole names (setProperty('--dl-tasks', …)).
+  const wanted = (name: string): boolean => read.has(name) || standsAlone(name, text);
+  const prune = (source: string, inTheme: boolean): string => blocks(source).map((b) => {
+    if (b.body === null) return b.text;
+    const head = b.head.replace(/\/\*[\s\S]*?\*\//g, '').trim();
+    const property = /^@property\s+(--[\w-]+)$/.exec(head);
+    if (property) return wanted(property[1]!) ? b.text : '';
+    if (/^@layer\s+theme$/.test(head)) return `${b.head}{${prune(b.body, true)}}`;
+    if (inTheme && /^:root\b/.test(head)) {
+      const kept = declarations(b.body).filter((d) => {
+        const name = /^\s*(--[\w-]+)\s*:/.exec(d)?.[1];
+        return name === undefined || wanted(name);
+      });
+      return `${b.head}{${kept.join(';')}}`;
+    }
+    return b.text;
+  }).join('');
+  return prune(css, false);
 }
 
 /** The css without the style rules no selector of which the text can match. */
@@ -145,5 +200,5 @@ export function pruneUnusedRules(css: string, text: string): string {
     const keep = selectorList(head).some((s) => requiredClasses(s).every(used));
     return keep ? b.text : '';
   }).join('');
-  return prune(css);
+  return pruneUnusedVariables(prune(css), text);
 }
