@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav, withSkipTarget } from './src/shell/markup.ts';
 import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
 import { renderRecordPanels, withFirstRows } from './src/roster/panel-markup.ts';
@@ -68,7 +68,7 @@ function inlineCssPlugin(): Plugin {
           const out = bundle[f];
           if (out?.type !== 'asset') return undefined;
           return typeof out.source === 'string' ? out.source : new TextDecoder().decode(out.source);
-        });
+        }, ctx.chunk ? reachableCode(bundle, ctx.chunk.fileName) : undefined);
         for (const f of result.inlined) inlined.add(f);
         return allowInlineScripts(result.html);
       },
@@ -83,6 +83,23 @@ function inlineCssPlugin(): Plugin {
       }
     },
   };
+}
+
+/** The code of a chunk and of every chunk it imports, at once or lazily, however deep. */
+function reachableCode(bundle: Rolldown.OutputBundle, entry: string): string {
+  const seen = new Set<string>();
+  const stack = [entry];
+  const code: string[] = [];
+  while (stack.length > 0) {
+    const f = stack.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    const out = bundle[f];
+    if (out?.type !== 'chunk') continue;
+    code.push(out.code);
+    stack.push(...out.imports, ...out.dynamicImports);
+  }
+  return code.join('\n');
 }
 
 const relativeToRoot = (file: string): string => file.slice(root.length + 1).split('\\').join('/');

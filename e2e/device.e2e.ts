@@ -74,6 +74,39 @@ test('whole-device backup, then a restore over other data, gives every key back 
   expect(Object.keys(undone).filter((k) => k.includes('__antes_de_restaurar'))).toEqual([]);
 });
 
+test('the line beside the backup button dates the last whole-device backup and says when data changed since', async ({ page }) => {
+  const day = (d: number) => new Date(2025, 2, d, 10, 0);
+  await page.clock.setFixedTime(day(7));
+  await seed(page, DEVICE);
+  const line = page.locator('#device-backup-date');
+  await page.goto('index.html');
+  await expect(line).toHaveText('Último respaldo completo: nunca');
+  await expect(line).toHaveClass(/tz-stale/);
+
+  // One tool's own backup is no whole-device backup.
+  await page.evaluate((k) => localStorage.setItem(`${k}__ultimo_respaldo`, JSON.stringify({ at: Date.now(), changed: false })), ATT);
+  await page.reload();
+  await expect(line).toHaveText('Último respaldo completo: nunca');
+
+  await downloadBackup(page);
+  await expect(line).toHaveText('Último respaldo completo: 7/3/2025');
+  await expect(line).not.toHaveClass(/tz-stale/);
+  expect(JSON.parse((await stored(page)).virelo_respaldo_completo__ultimo_respaldo ?? 'null')).toEqual({ at: day(7).getTime(), changed: false });
+
+  // Eight days on, the register was changed since (its screen marks that on its own line).
+  await page.clock.setFixedTime(day(15));
+  await page.evaluate((k) => localStorage.setItem(`${k}__ultimo_respaldo`, JSON.stringify({ at: new Date(2025, 2, 7, 10, 0).getTime(), changed: true })), ATT);
+  await page.reload();
+  await expect(line).toHaveText('Último respaldo completo: 7/3/2025 · cambios sin respaldar');
+  await expect(line).toHaveClass(/tz-stale/);
+});
+
+test('with nothing stored the backup line says never, unmarked', async ({ page }) => {
+  await page.goto('index.html');
+  await expect(page.locator('#device-backup-date')).toHaveText('Último respaldo completo: nunca');
+  await expect(page.locator('#device-backup-date')).not.toHaveClass(/tz-stale/);
+});
+
 test('a damaged whole-device file, a foreign file and a declined restore change nothing', async ({ page }) => {
   await seed(page, DEVICE);
   let answer = true;

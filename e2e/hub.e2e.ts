@@ -84,3 +84,28 @@ for (const c of [
     });
   });
 }
+
+test.describe('the data panel from the top of the hub', () => {
+  for (const size of [{ width: 375, height: 800 }, { width: 1280, height: 900 }]) {
+    test(`at ${size.width}px a link in the first screen leads to it, its heading clear of the bar`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('index.html');
+      const link = page.locator('#device-panel-link');
+      await expect(link).toHaveText('Respaldo y datos de este dispositivo');
+      const box = (await link.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      const before = (await page.locator('#device-title').boundingBox())!;
+      expect(before.y, 'the panel starts below the first screen').toBeGreaterThan(size.height);
+
+      await link.click();
+      await expect.poll(async () => (await page.locator('#device-title').boundingBox())!.y).toBeLessThan(size.height / 2);
+      const title = (await page.locator('#device-title').boundingBox())!;
+      const bar = (await page.locator('#app-nav').boundingBox())!;
+      expect(title.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      await expect(page.locator('#device-backup-btn')).toBeInViewport();
+      await expect(page.locator('#device-backup-date')).toBeInViewport();
+      if (size.width === 375) await page.screenshot({ path: 'test-results/hub-data-link-375.png' });
+    });
+  }
+});

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { test, expect } from './fixtures';
 import { startServer, type StaticServer } from '../scripts/static-server.mjs';
 import { entryFile, writeServiceWorker } from '../scripts/cache-list.ts';
@@ -14,6 +14,8 @@ import { SETTINGS } from '../src/shell/settings.ts';
 const BUILT = resolve(import.meta.dirname, '..', process.env.TZ_OUT_DIR ?? 'dist');
 const TEMPLATE = resolve(import.meta.dirname, '..', 'src/shell/sw.js');
 const CACHE = 'virelo-pwa-v1';
+// The worker's own record of which files each kept build listed.
+const BUILDS_ENTRY = './__builds__';
 const DOCUMENTS = ['index', 'pase_lista', 'tutoria', 'seguimiento_entregas', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo'];
 
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -88,12 +90,19 @@ function cacheList(dir: string): string[] {
   return JSON.parse(sw.slice(start, sw.indexOf('];', start) + 1)) as string[];
 }
 
+/** The app files in the cache (the worker's record of its builds left out), as absolute addresses. */
+async function cachedFiles(page: Page, server: StaticServer): Promise<string[]> {
+  const all = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), CACHE);
+  return all.filter((u) => u !== new URL(BUILDS_ENTRY, server.url).href).sort();
+}
+
+const addresses = (server: StaticServer, list: Iterable<string>): string[] => [...new Set([...list].map((e) => new URL(e, server.url).href))].sort();
+
 /** Waits until the worker controls the page and the cache holds exactly the list. */
 async function installed(page: Page, server: StaticServer, list: string[]): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), CACHE);
-  expect(cached.sort()).toEqual(list.map((e) => new URL(e, server.url).href).sort());
+  expect(await cachedFiles(page, server)).toEqual(addresses(server, list));
 }
 
 /** Cuts both the browser and the server; returns the log position to check later. */
@@ -366,5 +375,88 @@ test.describe('an update', () => {
     await expect(next.locator('h1')).toHaveText('Hub de Soluciones Tecnológicas');
     expectOnlyUnlistedFailed(seen.failed, cacheList(v1));
     expect(seen.errors).toEqual([]);
+  });
+});
+
+/**
+ * A real build of the app into its own folder, with the hub's script
+ * changed, as a release with a small fix would be: the chunk that holds it
+ * gets a new name, the others keep theirs.
+ */
+async function buildRelease(n: number): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), `tz-release-${n}-`));
+  cleanups.push(() => rmSync(out, { recursive: true, force: true }));
+  const change: Plugin = {
+    name: 'release-change',
+    transform(code, id) {
+      return id.split('?')[0]!.endsWith('/src/shell/hub.ts') ? `${code}\n;globalThis.__tzRelease = ${n};\n` : null;
+    },
+  };
+  // The config reads its output folder from the environment, the worker script's too.
+  const before = process.env.TZ_OUT_DIR;
+  process.env.TZ_OUT_DIR = out;
+  try {
+    await build({ configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'), logLevel: 'silent', plugins: [change] });
+  } finally {
+    if (before === undefined) delete process.env.TZ_OUT_DIR;
+    else process.env.TZ_OUT_DIR = before;
+  }
+  return out;
+}
+
+/**
+ * Has the open page's registration fetch the worker again and waits until
+ * the new one took over and finished its activation (the page's controller
+ * changes as the activation starts).
+ */
+async function takeUpdate(page: Page): Promise<void> {
+  const changed = await page.evaluate(async () => {
+    const took = new Promise<boolean>((ok) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => ok(true), { once: true });
+      setTimeout(() => ok(false), 8000);
+    });
+    await (await navigator.serviceWorker.getRegistration())!.update();
+    return took;
+  });
+  expect(changed, 'the new worker took over').toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated');
+}
+
+test.describe('three successive releases', () => {
+  test('the cache keeps the files of the last two builds and drops the older ones', async ({ page }) => {
+    test.setTimeout(90_000);
+    const releases: string[] = [];
+    for (const n of [1, 2, 3]) releases.push(await buildRelease(n));
+    const lists = releases.map(cacheList);
+    const [v1, v2, v3] = lists as [string[], string[], string[]];
+    // The releases differ in a chunk and share the others.
+    expect(v1.filter((e) => !v2.includes(e) && !v3.includes(e)).length).toBeGreaterThan(0);
+    expect(v2.filter((e) => !v3.includes(e)).length).toBeGreaterThan(0);
+    expect(v3.filter((e) => e.startsWith('./assets/') && v1.includes(e)).length).toBeGreaterThan(10);
+
+    const live = copyApp(releases[0]);
+    const server = await serve(live);
+    // What a worker that kept no record of its builds left behind: a chunk no release lists.
+    await page.goto(server.url + 'tutoria.html');
+    await page.evaluate(async (name) => { await (await caches.open(name)).put('assets/viejo-Q1w2.js', new Response('// viejo')); }, CACHE);
+    await page.goto(server.url + 'index.html');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Not knowing which build that chunk came from, the first worker keeps it as the previous one.
+    expect(await cachedFiles(page, server)).toEqual(addresses(server, [...v1, './assets/viejo-Q1w2.js']));
+
+    swap(live, releases[1]!);
+    await takeUpdate(page);
+    expect(await cachedFiles(page, server)).toEqual(addresses(server, [...v1, ...v2]));
+
+    swap(live, releases[2]!);
+    await takeUpdate(page);
+    expect(await cachedFiles(page, server)).toEqual(addresses(server, [...v2, ...v3]));
+
+    // A page of the second release still gets its own chunks offline; the first release's are gone.
+    await goOffline(page.context(), server);
+    const fetchText = (entry: string) => page.evaluate((u) => fetch(u).then((r) => r.text(), () => 'falló'), entry);
+    const onlyV2 = v2.find((e) => !v3.includes(e) && e.endsWith('.js'))!;
+    expect(await fetchText(onlyV2)).toBe(readFileSync(join(releases[1]!, entryFile(onlyV2)), 'utf8'));
   });
 });

@@ -39,6 +39,9 @@ for (const [id, rule] of Object.entries(SCREENS)) {
         await page.goto(`${id}.html`);
         await expect(page.locator('#desktop-menu')).toBeHidden();
         await expectClosed(page);
+        // A thumb's target: at least 44 × 44 px.
+        const box = (await button(page).boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
 
         await button(page).click();
         await expectOpen(page);

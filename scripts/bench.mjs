@@ -196,8 +196,22 @@ function scriptsAndFonts() {
   return [...list('assets', '.js'), ...list('fonts', '.woff2')];
 }
 
-async function printLighthouse(setup, baseURL) {
-  console.log('\nLighthouse 12.8, default mobile settings (simulated throttling); scores 0-100. The bench server compresses text (brotli or gzip, Vary: Accept-Encoding) as a real host does.\n');
+/** Lighthouse runs once per encoding: brotli, as the better hosts send, and gzip alone, as many static hosts do. */
+const ENCODINGS = { br: { label: 'brotli (gzip for clients without it)', compress: true }, gzip: { label: 'gzip only', compress: 'gzip' } };
+
+function pick(envName, all) {
+  const asked = (process.env[envName] ?? '').split(',').map((x) => x.trim()).filter(Boolean);
+  const unknown = asked.filter((x) => !all.includes(x));
+  if (unknown.length) console.warn(`(${envName}: se ignoran ${unknown.join(', ')}; valores: ${all.join(', ')})`);
+  const chosen = all.filter((x) => asked.includes(x));
+  return chosen.length ? chosen : all;
+}
+
+async function printLighthouse(setup) {
+  const encodings = pick('BENCH_ENCODINGS', Object.keys(ENCODINGS));
+  const screens = pick('BENCH_SCREENS', SCREENS);
+  const references = !process.env.BENCH_SKIP_REFERENCES;
+  console.log(`\nLighthouse 12.8, default mobile settings (simulated throttling); scores 0-100. The bench server compresses text (Vary: Accept-Encoding) as a real host does, once per encoding: ${encodings.map((e) => ENCODINGS[e].label).join('; ')}.\n`);
   const rows = [];
   let chrome;
   const blankDir = mkdtempSync(join(tmpdir(), 'tz-bench-blank-'));
@@ -210,7 +224,7 @@ async function printLighthouse(setup, baseURL) {
       chromeFlags: ['--headless=new', ...setup.sandboxFlags, ...setup.args],
       logLevel: 'silent',
     });
-    const measure = async (label, url) => {
+    const measure = async (encoding, label, url) => {
       const t0 = Date.now();
       try {
         const result = await lighthouse(url, {
@@ -224,27 +238,33 @@ async function printLighthouse(setup, baseURL) {
         const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
         const cls = lhr.audits['cumulative-layout-shift']?.numericValue;
         const tbt = lhr.audits['total-blocking-time']?.numericValue;
-        rows.push([label, score('performance'), score('accessibility'), score('best-practices'), fixed(fcp, 0), fixed(lcp, 0), fixed(cls, 3), fixed(tbt, 0),
+        rows.push([label, encoding, score('performance'), score('accessibility'), score('best-practices'), fixed(fcp, 0), fixed(lcp, 0), fixed(cls, 3), fixed(tbt, 0),
           fixed((Date.now() - t0) / 1000, 1), lhr.runtimeError ? oneLine(lhr.runtimeError.message) : '']);
       } catch (err) {
-        rows.push([label, 'error', '', '', '', '', '', '', fixed((Date.now() - t0) / 1000, 1), oneLine(err)]);
+        rows.push([label, encoding, 'error', '', '', '', '', '', '', fixed((Date.now() - t0) / 1000, 1), oneLine(err)]);
       }
     };
-    for (const s of SCREENS) await measure(s, `${baseURL}${s}.html`);
-    const blank = await startServer({ dir: blankDir, compress: true });
-    servers.push(blank);
-    await measure('(reference) blank page', blank.url);
-    const bare = await startServer({ dir: DIST, compress: true, hide: scriptsAndFonts() });
-    servers.push(bare);
-    for (const s of SCREENS) await measure(`(reference) ${s}, no scripts or fonts`, `${bare.url}${s}.html`);
+    for (const encoding of encodings) {
+      const { compress } = ENCODINGS[encoding];
+      const app = await startServer({ dir: DIST, compress });
+      servers.push(app);
+      for (const s of screens) await measure(encoding, s, `${app.url}${s}.html`);
+      if (!references) continue;
+      const blank = await startServer({ dir: blankDir, compress });
+      servers.push(blank);
+      await measure(encoding, '(reference) blank page', blank.url);
+      const bare = await startServer({ dir: DIST, compress, hide: scriptsAndFonts() });
+      servers.push(bare);
+      for (const s of screens) await measure(encoding, `(reference) ${s}, no scripts or fonts`, `${bare.url}${s}.html`);
+    }
   } catch (err) {
-    rows.push(['(all)', 'error', '', '', '', '', '', '', '', oneLine(err)]);
+    rows.push(['(all)', '', 'error', '', '', '', '', '', '', '', oneLine(err)]);
   } finally {
     await chrome?.kill();
     await Promise.all(servers.map((x) => x.close()));
     rmSync(blankDir, { recursive: true, force: true });
   }
-  console.log(table(['screen', 'performance', 'accessibility', 'best-practices', 'FCP ms', 'LCP ms', 'CLS', 'TBT ms', 'run s', 'note'], rows, [1, 2, 3, 4, 5, 6, 7, 8]));
+  console.log(table(['screen', 'encoding', 'performance', 'accessibility', 'best-practices', 'FCP ms', 'LCP ms', 'CLS', 'TBT ms', 'run s', 'note'], rows, [2, 3, 4, 5, 6, 7, 8, 9]));
 }
 
 // ---------- scenarios ----------
@@ -324,7 +344,7 @@ printFirstLoad();
 const server = await startServer({ dir: DIST, compress: true });
 try {
   if (process.env.BENCH_SKIP_LIGHTHOUSE) console.log('\nLighthouse skipped (BENCH_SKIP_LIGHTHOUSE).');
-  else await printLighthouse(setup, server.url);
+  else await printLighthouse(setup);
   if (process.env.BENCH_SKIP_SCENARIOS) console.log('\nScenarios skipped (BENCH_SKIP_SCENARIOS).');
   else await printScenarios(setup, server.url);
 } finally {

@@ -49,7 +49,7 @@ describe('renderServiceWorker', () => {
   it.each([
     ['no list marker', '// build __BUILD_HASH__', 'abc', /no tiene la lista/],
     ['no build marker', 'x = self.__ASSETS_TO_CACHE__', 'abc', /marca de versión/],
-    ['a hash that could break out of the comment', template, 'abc\n*/ evil()', /no válida/],
+    ['a hash that could break out of its place in the script', template, 'abc\n*/ evil()', /no válida/],
   ])('refuses %s', (_name, tpl, hash, error) => {
     expect(() => renderServiceWorker(tpl, ['./'], hash)).toThrow(error);
   });
@@ -58,6 +58,7 @@ describe('renderServiceWorker', () => {
     const tpl = readFileSync(new URL('../src/shell/sw.js', import.meta.url), 'utf8');
     const out = renderServiceWorker(tpl, ['./'], 'feed');
     expect(out).toContain("const CACHE_NAME = 'virelo-pwa-v1';");
+    expect(out).toContain("const BUILD = 'feed';");
     expect(() => new Script(out)).not.toThrow();
   });
 });

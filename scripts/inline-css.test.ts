@@ -61,6 +61,15 @@ describe('inlineStylesheets', () => {
     expect(css).toBe([sheets['assets/main.css'], sheets['assets/screen.css'], sheets['assets/other.css']].join('\n'));
   });
 
+  it('given the code the document may load, leaves out the rules neither can use, and hashes what is left', () => {
+    const sheets: Record<string, string> = { 'assets/main.css': '.p{margin:0}.q{margin:1px}.r{margin:2px}' };
+    const page = `<head>\n${CSP}\n<link rel="stylesheet" href="./assets/main.css">\n</head>\n<p class="p">`;
+    const { html } = inlineStylesheets(page, 'index.html', (f) => sheets[f], 'el.classList.add("r")');
+    const css = '.p{margin:0}.r{margin:2px}';
+    expect(html).toContain(`<style>${css}</style>`);
+    expect(html).toContain(`'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+  });
+
   it('leaves a document with nothing of the build to inline as it was', () => {
     const only = '<head>\n<link rel="stylesheet" href="https://example.org/a.css">\n</head>';
     expect(inlineStylesheets(only, 'index.html', read)).toEqual({ html: only, inlined: [] });

@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
+import { pruneUnusedRules } from './css-prune.ts';
 
 const LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
 const HREF = /\bhref="([^"]+)"/;
@@ -31,9 +32,11 @@ export interface Inlined { html: string; inlined: string[] }
  * Replaces the document's stylesheet links to files of the build with one
  * <style> where the first stood, and adds its hash to style-src. `read` gives
  * the text of a built file by its path from the build root, or undefined for
- * one the build did not write (left linked).
+ * one the build did not write (left linked). With `code` (the text of every
+ * script the document may load), the rules that neither the document nor
+ * that code can use are left out.
  */
-export function inlineStylesheets(html: string, htmlFile: string, read: (file: string) => string | undefined): Inlined {
+export function inlineStylesheets(html: string, htmlFile: string, read: (file: string) => string | undefined, code?: string): Inlined {
   const parts: string[] = [];
   const inlined: string[] = [];
   const spans: Array<[number, number]> = [];
@@ -56,7 +59,8 @@ export function inlineStylesheets(html: string, htmlFile: string, read: (file: s
   // names them all (the framework's own) goes first, whatever order the
   // bundler listed the sheets in, or a screen's sheet naming only its
   // "components" layer first would rank it under "base".
-  const css = [...parts.filter(namesLayers), ...parts.filter((p) => !namesLayers(p))].join('\n');
+  const whole = [...parts.filter(namesLayers), ...parts.filter((p) => !namesLayers(p))].join('\n');
+  const css = code === undefined ? whole : pruneUnusedRules(whole, `${html}\n${code}`);
   let out = '';
   let at = 0;
   spans.forEach(([from, to], i) => {

@@ -5,4 +5,4 @@ export interface StaticServer {
   setOnline(online: boolean): void;
   close(): Promise<void>;
 }
-export function startServer(opts: { dir: string; port?: number; host?: string; hide?: string[]; vary?: string; compress?: boolean }): Promise<StaticServer>;
+export function startServer(opts: { dir: string; port?: number; host?: string; hide?: string[]; vary?: string; compress?: boolean | 'gzip' }): Promise<StaticServer>;

@@ -14,8 +14,11 @@ const TYPES = {
 // Text is worth compressing; woff2 and png already are.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 
-/** Brotli if the client takes it, else gzip, else none, as common hosts choose. */
-function encodingFor(acceptEncoding = '') {
+/**
+ * Brotli if the client takes it, else gzip, else none, as common hosts choose;
+ * a gzip-only host never offers brotli.
+ */
+function encodingFor(acceptEncoding = '', gzipOnly = false) {
   const offered = new Map();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -23,7 +26,7 @@ function encodingFor(acceptEncoding = '') {
     if (name) offered.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const ok = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
-  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null;
+  return ok('br') && !gzipOnly ? 'br' : ok('gzip') ? 'gzip' : null;
 }
 
 function encode(body, encoding) {
@@ -33,11 +36,12 @@ function encode(body, encoding) {
 }
 
 /**
- * @param {{ dir: string, port?: number, host?: string, hide?: string[], vary?: string, compress?: boolean }} opts
+ * @param {{ dir: string, port?: number, host?: string, hide?: string[], vary?: string, compress?: boolean | 'gzip' }} opts
  * hide: paths (like "fonts/x.woff2") answered with 404, to test a broken deploy.
  * vary: a Vary header sent with every file, as many hosts and dev servers do.
  * compress: text files sent with brotli or gzip as the request accepts, with
- * `Vary: Accept-Encoding`, the way a real host serves them (off by default).
+ * `Vary: Accept-Encoding`, the way a real host serves them (off by default);
+ * 'gzip' sends gzip only, as many static hosts do.
  */
 export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [], vary, compress = false }) {
   const root = resolve(dir);
@@ -59,7 +63,7 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [], vary
       if (!(await stat(file)).isFile()) throw new Error('no es archivo');
       let body = await readFile(file);
       const compressible = compress && COMPRESSIBLE.has(extname(file));
-      const encoding = compressible ? encodingFor(req.headers['accept-encoding']) : null;
+      const encoding = compressible ? encodingFor(req.headers['accept-encoding'], compress === 'gzip') : null;
       if (encoding) {
         const key = `${encoding} ${file}`;
         const cached = encoded.get(key);
@@ -97,12 +101,13 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', hide = [], vary
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  // node scripts/static-server.mjs [dir] [port] [--vary "Origin, Accept-Encoding"] [--compress]
+  // node scripts/static-server.mjs [dir] [port] [--vary "Origin, Accept-Encoding"] [--compress | --gzip]
   const args = process.argv.slice(2);
   const at = args.indexOf('--vary');
   const vary = at >= 0 ? args.splice(at, 2)[1] : undefined;
-  const zipAt = args.indexOf('--compress');
-  const compress = zipAt >= 0 && args.splice(zipAt, 1).length > 0;
+  const flag = (name) => { const i = args.indexOf(name); return i >= 0 && args.splice(i, 1).length > 0; };
+  const gzipOnly = flag('--gzip');
+  const compress = gzipOnly ? 'gzip' : flag('--compress');
   const [dir = 'dist', port = '4173'] = args;
   const s = await startServer({ dir, port: Number(port), vary, compress });
   console.log(`TIZANOVA en ${s.url}`);

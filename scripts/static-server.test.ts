@@ -30,14 +30,15 @@ const decode = (a: Answer): string => {
 let dir: string;
 let plain: StaticServer;
 let zipping: StaticServer;
+let gzipOnly: StaticServer;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tz-server-'));
   writeFileSync(join(dir, 'index.html'), HTML);
   writeFileSync(join(dir, 'f.woff2'), FONT);
-  [plain, zipping] = await Promise.all([startServer({ dir }), startServer({ dir, compress: true, vary: 'Origin' })]);
+  [plain, zipping, gzipOnly] = await Promise.all([startServer({ dir }), startServer({ dir, compress: true, vary: 'Origin' }), startServer({ dir, compress: 'gzip' })]);
 });
 afterAll(async () => {
-  await Promise.all([plain.close(), zipping.close()]);
+  await Promise.all([plain.close(), zipping.close(), gzipOnly.close()]);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -62,6 +63,17 @@ describe('the static server', () => {
     expect(a.headers['content-encoding']).toBe(encoding);
     expect(a.headers.vary).toBe('Origin, Accept-Encoding');
     if (encoding) expect(a.body.length).toBeLessThan(HTML.length / 5);
+    expect(decode(a)).toBe(HTML);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['br', undefined],
+    ['br, gzip;q=0', undefined],
+  ])('gzip only, answers Accept-Encoding "%s" with %s and the same text', async (accept, encoding) => {
+    const a = await get(`${gzipOnly.url}index.html`, { 'Accept-Encoding': accept });
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(a.headers.vary).toBe('Accept-Encoding');
     expect(decode(a)).toBe(HTML);
   });
 

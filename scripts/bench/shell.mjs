@@ -16,7 +16,8 @@ export default async function shellBench({ page, baseURL }) {
     const readyAt = performance.now();
     const cache = await caches.open(name);
     let bytes = 0;
-    const keys = await cache.keys();
+    // The worker's record of its builds is no app file.
+    const keys = (await cache.keys()).filter((k) => !k.url.endsWith('/__builds__'));
     for (const k of keys) bytes += (await (await cache.match(k)).blob()).size;
     return { readyAt, bytes, files: keys.length };
   }, CACHE);

@@ -18,6 +18,7 @@ export function renderDevicePanel(): string {
           <button id="device-restore-btn" type="button" class="tz-btn tz-btn-outline">Restaurar respaldo</button>
           <button id="device-undo-btn" type="button" class="tz-btn tz-btn-danger" hidden>Deshacer la última restauración</button>
           <input id="device-file-input" type="file" accept=".json" class="hidden" tabindex="-1" aria-label="Archivo de respaldo">
+          <p id="device-backup-date" class="basis-full min-h-5 text-sm leading-5 text-slate-700"></p>
         </div>
         <p class="mt-2 text-xs text-slate-600">También acepta el respaldo de una sola herramienta. Antes de reemplazar algo se muestra lo que contiene el archivo.</p>
         <p id="device-status" class="mt-2 text-sm font-semibold text-slate-800" role="status"></p>

@@ -3,7 +3,8 @@
  * storage each tool uses, the persistent-storage state and the copies the
  * store set aside. The backup's checks load only when the teacher asks.
  */
-import { DEVICE_DOCUMENTS, documentByKey, recoveryCopy, type RecoveryCopy } from '../shared/core/device-keys';
+import { backupDateKey, DEVICE_DOCUMENTS, documentByKey, recoveryCopy, type RecoveryCopy } from '../shared/core/device-keys';
+import { backupReminder, markText, readMark } from '../shared/core/reminder';
 import { parseBackup } from '../shared/core/backup';
 import { markBackedUp } from '../shared/backup-mark';
 import { dialogs } from '../shared/dialogs';
@@ -34,6 +35,30 @@ export const DEVICE_TEXTS = {
 } as const;
 
 const status = (text: string): void => { setText(byId('device-status'), text); };
+
+/** When the last whole-device backup file was handed to the device; a tool's own backup does not count. */
+export const DEVICE_BACKUP_KEY = backupDateKey('virelo_respaldo_completo');
+
+/**
+ * The line beside the whole-device backup button. The data count as changed
+ * since when a record tool holds data that no backup of its own covers
+ * (its mark, kept by the tool itself, says so or is missing).
+ */
+export function deviceBackupLine(read: (key: string) => string | null, now: number): { text: string; stale: boolean } {
+  const present = DEVICE_DOCUMENTS.filter((d) => read(d.key) !== null);
+  const changed = present.some((d) => d.kind === 'record' && readMark(read(backupDateKey(d.key)))?.changed !== false);
+  const mark = readMark(read(DEVICE_BACKUP_KEY));
+  const r = backupReminder(mark && { at: mark.at, changed }, present.length > 0, now);
+  return { text: r.text.replace(/^Último respaldo/, 'Último respaldo completo'), stale: r.stale };
+}
+
+function renderBackupDate(storage: Storage): void {
+  const line = byId('device-backup-date');
+  let r: { text: string; stale: boolean };
+  try { r = deviceBackupLine((k) => storage.getItem(k), Date.now()); } catch { return; }
+  setText(line, r.text);
+  line.classList.toggle('tz-stale', r.stale);
+}
 
 /** Every key of the site with its text. */
 function allEntries(storage: Storage): Array<[string, string]> {
@@ -112,6 +137,7 @@ export function refreshDevicePanel(): void {
   const storage = fullDeviceStorage();
   if (!storage) {
     setText(byId('storage-persisted'), DEVICE_TEXTS.blocked);
+    setText(byId('device-backup-date'), '');
     replaceChildren(byId('storage-usage-body'));
     replaceChildren(byId('recovered-list'), el('li', { class: 'text-sm text-slate-600' }, DEVICE_TEXTS.noCopies));
     return;
@@ -120,6 +146,7 @@ export function refreshDevicePanel(): void {
   try { entries = allEntries(storage); } catch { entries = []; }
   renderUsage(entries);
   renderCopies(entries);
+  renderBackupDate(storage);
   byId('device-undo-btn').hidden = latestRestore(storage, DEVICE_DOCUMENTS.map((d) => d.key)).length === 0;
   void renderPersistence();
 }
@@ -135,6 +162,11 @@ export async function exportDeviceBackup(): Promise<void> {
   if (file.included.length === 0 && file.unreadable.length === 0) return dialogs.alert(DEVICE_TEXTS.nothing);
   if (!(await downloadBlobForMobile(file.text, deviceBackupFileName(now), DEVICE_MIME))) return;
   for (const d of file.included) if (d.kind === 'record') markBackedUp(d.key, now.getTime(), storage);
+  try {
+    storage.setItem(DEVICE_BACKUP_KEY, markText({ at: now.getTime(), changed: false }));
+  } catch (err) {
+    console.warn('No se pudo anotar la fecha del respaldo completo', err);
+  }
   if (file.unreadable.length > 0) dialogs.alert(DEVICE_TEXTS.unreadableIncluded(file.unreadable.map((d) => d.label).join(', ')));
   refreshDevicePanel();
 }

@@ -3,7 +3,7 @@
  * the screens table, so the eight documents never carry copies of it.
  */
 import {
-  ArrowRight, ChevronDown, ClipboardList, Download, FileText, Globe, House, Menu, Share,
+  ArrowRight, ChevronDown, ClipboardList, Download, FileText, Globe, HardDriveDownload, House, Menu, Share,
   Smartphone, SquarePlus, Wrench, X,
 } from 'lucide';
 import { escapeHtml } from '../shared/escape.ts';
@@ -251,6 +251,7 @@ export function renderHubContent(): string {
     ${badgeLine()}
     <h1 class="banner-title">Hub de Soluciones Tecnológicas</h1>
     <p class="banner-line">${esc(HUB_LINE)}</p>
+    <p class="mt-5"><a id="device-panel-link" class="banner-link" href="#device-panel">${ico(HardDriveDownload, 'w-4 h-4')}<span>Respaldo y datos de este dispositivo</span></a></p>
   </div>
 </header>
 <div class="mx-auto max-w-7xl px-4 py-10 space-y-12">
