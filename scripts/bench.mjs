@@ -12,7 +12,8 @@ import { startServer } from './static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(root, process.env.TZ_OUT_DIR ?? 'dist');
-const SCREENS = ['index', 'pase_lista', 'seguimiento_entregas', 'tutoria', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo'];
+// The app's own table of screens, so a new screen is measured without a second list.
+const SCREENS = (await runnerImport(join(root, 'src/shell/screens.ts'))).module.SCREENS.map((s) => s.id);
 const FIRST_LOAD_BUDGET_KB = 45;
 const KB = 1024;
 const SCENARIO_TIMEOUT_MS = 5 * 60_000;
