@@ -6,7 +6,9 @@ import {
   ArrowRight, ChevronDown, ClipboardList, Download, FileText, Globe, HardDriveDownload, House, Menu, Share,
   Smartphone, SquarePlus, Wrench, X,
 } from 'lucide';
+import { minifySync } from 'vite';
 import { escapeHtml } from '../shared/escape.ts';
+import { loadFonts } from './font-loader.ts';
 import { iconMarkup, type IconNode } from '../shared/icons.ts';
 import {
   HUB_CARDS, MENU_INSTRUMENTS, MENU_TOOLS, SCREENS, href, screenById, type Screen, type ScreenId,
@@ -55,26 +57,13 @@ const FAVICON = 'data:image/svg+xml,' + encodeURIComponent(
 /** Set on the root element once the web fonts may be fetched; until then the stylesheet names only the local faces. */
 export const FONTS_CLASS = 'tz-fonts';
 
-/**
- * When the offline worker holds the fonts, they are asked for at once, beside
- * the document (`fonts` are the faces the shell sets on first paint). On a
- * visit it does not answer, text is drawn first in the local faces matched to
- * the fonts' metrics, and the fonts are fetched only once the page has loaded
- * and shown its text, so on a slow line they do not hold back its scripts;
- * the swap then moves nothing. Inline in the head, so the choice is made
- * before the first paint; admitted by its hash.
- */
+/** The font loader's inline text: `loadFonts` called with the faces' addresses, minified. */
 export function fontLoader(fonts: readonly string[]): string {
   const urls = JSON.stringify(fonts.map((f) => `./fonts/${f}`));
-  return '(()=>{const d=document.documentElement,on=()=>d.classList.add("' + FONTS_CLASS + '");' +
-    `if(navigator.serviceWorker&&navigator.serviceWorker.controller){for(const u of ${urls}){` +
-    'const l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=u;document.head.append(l)}on();return}' +
-    // Both the first paint with text and the end of loading, in either order;
-    // a browser that reports no paints waits for loading alone.
-    'let wait=2;const one=()=>{if(--wait===0)on()};' +
-    'if(window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).includes("paint"))new PerformanceObserver((l,o)=>{' +
-    'if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();one()}}).observe({type:"paint",buffered:true});else one();' +
-    'addEventListener("load",()=>requestAnimationFrame(()=>setTimeout(one)),{once:true})})()';
+  const call = `(${loadFonts.toString()})(${urls},${JSON.stringify(FONTS_CLASS)})`;
+  const out = minifySync('font-loader.js', call);
+  if (out.errors.length > 0) throw new Error(`El cargador de fuentes no se pudo reducir: ${out.errors.map((e) => e.message).join('; ')}`);
+  return out.code.trim().replace(/;$/, '');
 }
 
 export function renderHead(screen: Screen, withCsp: boolean, preloadFonts: readonly string[] = []): string {
