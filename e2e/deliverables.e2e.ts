@@ -228,7 +228,7 @@ test('the operations published by name act on the ids they are given and ignore 
   expect(seen).toEqual(['¿Desea eliminar este entregable? Todas las calificaciones asignadas a los estudiantes se borrarán.']);
 });
 
-test('Enter moves down the column, and the field asks for the decimal keypad', async ({ page }) => {
+test('Enter moves down the column, and the field asks for the decimal keypad and tells its maximum', async ({ page }) => {
   recordDialogs(page, true);
   const t = tracker(page);
   await t.open();
@@ -236,8 +236,7 @@ test('Enter moves down the column, and the field asks for the decimal keypad', a
   await t.addTask('T1', '10');
   await t.addTask('T2', '10');
   await expect(t.score('Ana', 1)).toHaveAttribute('inputmode', 'decimal');
-  await expect(t.score('Ana', 1)).toHaveAttribute('min', '0');
-  await expect(t.score('Ana', 1)).toHaveAttribute('max', '10');
+  await expect(t.score('Ana', 1)).toHaveAttribute('title', 'Puntos obtenidos (Máx: 10)');
   await t.score('Ana', 1).click();
   for (const v of ['4', '5.5', '6']) {
     await page.keyboard.press('Control+a');

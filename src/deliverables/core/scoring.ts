@@ -1,6 +1,6 @@
 /** Final grades, missing counts, their marks, typed scores and the rules of a new task. */
 import { formatNumber, roundHalfUp } from '../../shared/numbers';
-import { recordOf, type RecordMap, type Task } from './model';
+import { recordOf, type DeliveryRecord, type RecordMap, type Task } from './model';
 
 export const PASSING_GRADE = 60;
 /** From this many undelivered tasks a student is at risk. */
@@ -34,11 +34,20 @@ export function gradeMark(final: number): { shown: number; passing: boolean } {
 
 export interface RowStats { missing: number; mark: MissingMark; grade: number; passing: boolean }
 
-export function rowStats(records: RecordMap, studentId: string, tasks: Tasks): RowStats {
-  const missing = missingCount(records, studentId, tasks);
-  const g = gradeMark(calculateFinalScore(records, studentId, tasks));
+/** The row's figures from its records, in the group's task order (the sum is added in that order). */
+export function statsOf(recs: readonly DeliveryRecord[]): RowStats {
+  let missing = 0;
+  let sum = 0;
+  for (const r of recs) {
+    if (r.status === 'NE') missing++;
+    sum += r.score;
+  }
+  const g = gradeMark(sum);
   return { missing, mark: missingMark(missing), grade: g.shown, passing: g.passing };
 }
+
+export const rowStats = (records: RecordMap, studentId: string, tasks: Tasks): RowStats =>
+  statsOf(tasks.map((t) => recordOf(records, studentId, t)));
 
 /**
  * What a score field holds as the teacher types: the score to store, the

@@ -1,12 +1,13 @@
 /**
- * The matrix of a group: one column per task, one row per student. Rows
- * whose content is unchanged stay on screen across redraws; a typed score
- * touches only its field and its row's two statistic cells.
+ * The matrix of a group: one column per task, one row per student. Rows on
+ * screen are kept and only what changed in them is rewritten, also when
+ * another group is chosen; a typed score touches only its field, its status
+ * button and its row's two statistic cells.
  */
 import type { GroupView, StudentView } from '../../roster/core/views';
 import { el, replaceChildren, setText } from '../../shared/dom';
 import { formatNumber } from '../../shared/numbers';
-import { renderRows, renderSingleRow, rowTemplate, updateRowsInPlace } from '../../shared/rows';
+import { renderSingleRow, rowTemplate } from '../../shared/rows';
 import type { DeliveryRecord, TaskView } from '../core/model';
 import type { MissingMark, RowStats } from '../core/scoring';
 
@@ -17,14 +18,16 @@ export const MATRIX_TEXTS = {
 } as const;
 
 const FIXED_START = ['N°', 'Estudiante'] as const;
+const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
 
 /**
- * Rows placed at once: more than the matrix box shows on any screen. Each
- * row holds a field and a button per task, the costliest cells to lay out,
- * so the rest of the class follows in a later task.
+ * Rows built at once: a phone's screenful. Each row holds a field and a
+ * button per task, the costliest cells to style and lay out; on a fast
+ * device more rows follow in the same task while a few milliseconds last,
+ * and the rest of the class comes in later tasks.
  */
-const MATRIX_FIRST_ROWS = 16;
-const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
+const FIRST_ROWS = 12;
+const SLICE_MS = 10;
 
 /** A task's column head: its name (cut, whole in the tooltip), its value and its remove button. */
 function taskHead(t: TaskView): HTMLTableCellElement {
@@ -37,13 +40,21 @@ function taskHead(t: TaskView): HTMLTableCellElement {
 const setTaskCount = (head: HTMLElement, count: number): void =>
   (head.parentElement as HTMLElement).style.setProperty('--dl-tasks', String(count));
 
+/** The heads drawn, by task: a head whose task is unchanged stays. */
+const drawnHeads = new WeakMap<HTMLElement, { tasks: readonly TaskView[]; cells: HTMLTableCellElement[] }>();
+
 export function renderHead(head: HTMLElement, tasks: readonly TaskView[]): void {
   setTaskCount(head, tasks.length);
+  const before = drawnHeads.get(head);
+  if (before && before.tasks.length === tasks.length && before.tasks.every((t, i) => t === tasks[i])) return;
   const th = (text: string, cls: string) => el('th', { scope: 'col', class: cls }, text);
+  const kept = new Map(before?.tasks.map((t, i) => [t, before.cells[i] as HTMLTableCellElement]));
+  const cells = tasks.map((t) => kept.get(t) ?? taskHead(t));
   replaceChildren(head, el('tr', {},
     th(FIXED_START[0], 'dl-num'), th(FIXED_START[1], 'dl-name'),
-    ...tasks.map(taskHead),
-    th(FIXED_END[0], 'dl-stat-head text-center'), th(FIXED_END[1], 'dl-stat-head text-center')));
+    ...cells,
+    th(FIXED_END[0], 'dl-stat-head dl-col-missing text-center'), th(FIXED_END[1], 'dl-stat-head dl-col-grade text-center')));
+  drawnHeads.set(head, { tasks, cells });
 }
 
 const MISSING_MARK: Record<MissingMark, string> = {
@@ -52,129 +63,312 @@ const MISSING_MARK: Record<MissingMark, string> = {
   none: 'dl-missing-none',
 };
 
+/** A task's cell as drawn: its parts, and what they show. */
+interface DrawnCell {
+  td: HTMLTableCellElement;
+  status: HTMLButtonElement;
+  score: HTMLInputElement;
+  task: TaskView | null;
+  rec: DeliveryRecord | null;
+}
+
+/** A student's row as drawn. */
+interface DrawnRow {
+  tr: HTMLTableRowElement;
+  num: HTMLElement;
+  name: HTMLElement;
+  nameText: HTMLElement;
+  missing: HTMLElement;
+  grade: HTMLElement;
+  copies: readonly [HTMLElement, HTMLElement];
+  cells: DrawnCell[];
+  student: StudentView | null;
+  stats: RowStats | null;
+}
+
+export interface MatrixRow { student: StudentView; records: readonly DeliveryRecord[]; stats: RowStats }
+
+/** The rows each table body shows, in order. */
+const drawnRows = new WeakMap<HTMLElement, DrawnRow[]>();
+/** A score field's own cell and row, so its status button and figures are reached without searching. */
+const fieldCells = new WeakMap<HTMLInputElement, { row: DrawnRow; cell: DrawnCell }>();
+/** Rows still to be built, and how to stop building them. */
+const pending = new WeakMap<HTMLElement, () => void>();
+
 /**
  * The two statistic cells of a row and their copies under the name. On a
  * narrow box the copies are what the teacher sees while the task columns
  * scroll; the cells stay in the table for wide screens and screen readers,
  * which is why the copies are hidden from the latter.
  */
-function paintRowStats(missing: HTMLElement | null, grade: HTMLElement | null, stats: RowStats): void {
+function paintRowStats(row: DrawnRow, stats: RowStats): void {
   const mark = MISSING_MARK[stats.mark];
   const result = stats.passing ? 'dl-pass' : 'dl-fail';
-  const copies = (missing ?? grade)?.parentElement?.querySelector('.dl-copies')?.children;
-  const paint = (node: Element | null | undefined, cls: string, text: number): void => {
-    if (!node) return;
-    node.className = cls;
-    setText(node, text);
+  const paint = (node: HTMLElement, cls: string, text: number): void => {
+    if (node.className !== cls) node.className = cls;
+    const t = String(text);
+    if (node.textContent !== t) node.textContent = t;
   };
-  paint(missing, `dl-stat ${mark}`, stats.missing);
-  paint(grade, `dl-stat ${result}`, stats.grade);
-  paint(copies?.[0], `dl-copy ${mark}`, stats.missing);
-  paint(copies?.[1], `dl-copy ${result}`, stats.grade);
+  paint(row.missing, `dl-stat dl-col-missing ${mark}`, stats.missing);
+  paint(row.grade, `dl-stat dl-col-grade ${result}`, stats.grade);
+  paint(row.copies[0], `dl-copy ${mark}`, stats.missing);
+  paint(row.copies[1], `dl-copy ${result}`, stats.grade);
+  row.stats = stats;
 }
 
-/** Rewrites the two statistic cells of a row by their ids; a row not on screen is skipped. */
+const sameStats = (a: RowStats | null, b: RowStats): boolean =>
+  !!a && a.missing === b.missing && a.mark === b.mark && a.grade === b.grade && a.passing === b.passing;
+
+/** Rewrites the two statistic cells of the row that holds this field; a field not in the matrix is skipped. */
+export function paintStatsOf(field: HTMLInputElement, stats: RowStats): void {
+  const at = fieldCells.get(field);
+  if (at) paintRowStats(at.row, stats);
+}
+
+/** The same by the cells' ids, for a row found by its student: a row not on screen is skipped. */
 export function paintStats(studentId: string, stats: RowStats): void {
-  paintRowStats(document.getElementById(`missing-cnt-${studentId}`), document.getElementById(`avg-val-${studentId}`), stats);
+  const missing = document.getElementById(`missing-cnt-${studentId}`);
+  const tr = missing?.parentElement;
+  const row = tr?.parentElement ? drawnRows.get(tr.parentElement)?.find((r) => r.tr === tr) : undefined;
+  if (row) paintRowStats(row, stats);
 }
 
 /** The status text and colour; the spoken name also says what the cell is. */
-export function paintStatus(button: HTMLElement, status: DeliveryRecord['status']): void {
+function paintStatus(button: HTMLButtonElement, status: DeliveryRecord['status'], cell: string): void {
   button.textContent = status;
   button.className = `dl-status dl-status-${status}`;
-  button.setAttribute('aria-label', `${status} (${status === 'E' ? 'entregado' : 'no entregado'}): ${button.dataset.cell ?? ''}`);
+  button.setAttribute('aria-label', `${status} (${status === 'E' ? 'entregado' : 'no entregado'}): ${cell}`);
 }
 
-/** One cell built once and cloned: a large group has a thousand of them. */
-const cellTemplate = ((): () => HTMLTableCellElement => {
-  let template: HTMLTableCellElement | null = null;
-  return () => {
-    template ??= el('td', { class: 'dl-cell' },
-      el('button', { type: 'button', class: 'dl-status' }),
-      el('input', {
-        type: 'number', class: 'dl-score', inputmode: 'decimal', enterkeyhint: 'next', min: 0, step: 1,
-        autocomplete: 'off',
-      }));
-    return template.cloneNode(true) as HTMLTableCellElement;
-  };
-})();
+const cellName = (t: TaskView, st: StudentView): string => `${t.name}, ${st.name}`;
+
+/**
+ * A score that was typed and stored: its status button shows the new
+ * status at once, and the drawn cell knows what it now shows.
+ */
+export function paintTypedScore(field: HTMLInputElement, rec: DeliveryRecord): void {
+  const at = fieldCells.get(field);
+  if (!at) return;
+  const { cell, row } = at;
+  if (cell.rec?.status !== rec.status && cell.task && row.student) paintStatus(cell.status, rec.status, cellName(cell.task, row.student));
+  cell.rec = rec;
+}
+
+/** The same task's field in the row above (-1) or below (+1), if any. */
+export function neighbourField(field: HTMLInputElement, step: -1 | 1): HTMLInputElement | null {
+  const at = fieldCells.get(field);
+  const body = at?.row.tr.parentElement;
+  const rows = body ? drawnRows.get(body) : undefined;
+  if (!at || !rows) return null;
+  const i = rows.indexOf(at.row);
+  const j = at.row.cells.indexOf(at.cell);
+  return rows[i + step]?.cells[j]?.score ?? null;
+}
+
+/** The student and task of a drawn score field or status button. */
+export function cellOf(target: EventTarget | null): { studentId: string; taskId: string; field: HTMLInputElement } | null {
+  const node = target as Element | null;
+  const field = node instanceof HTMLInputElement ? node : node?.closest?.('td')?.querySelector<HTMLInputElement>('.dl-score');
+  const at = field ? fieldCells.get(field) : undefined;
+  if (!field || !at?.row.student || !at.cell.task) return null;
+  return { studentId: at.row.student.id, taskId: at.cell.task.id, field };
+}
+
+/** Parts cloned from templates built once: a large group has a thousand cells. */
+const parts = ((): { td: HTMLTableCellElement; status: HTMLButtonElement; score: HTMLInputElement } => ({
+  td: el('td', { class: 'dl-cell', role: 'cell' }),
+  status: el('button', { type: 'button', class: 'dl-status' }),
+  // Text, not a number field: arrows and the wheel never step a grade, and the phone still shows its decimal keypad.
+  score: el('input', { type: 'text', class: 'dl-score', inputmode: 'decimal', enterkeyhint: 'next', autocomplete: 'off', spellcheck: 'false' }),
+}));
+let templates: ReturnType<typeof parts> | null = null;
+
+function newCell(): DrawnCell {
+  templates ??= parts();
+  const td = templates.td.cloneNode() as HTMLTableCellElement;
+  const status = templates.status.cloneNode() as HTMLButtonElement;
+  const score = templates.score.cloneNode() as HTMLInputElement;
+  td.append(status, score);
+  return { td, status, score, task: null, rec: null };
+}
 
 const rowShell = rowTemplate(() => el('tr', {},
   el('td', { class: 'dl-num' }),
   el('th', { scope: 'row', class: 'dl-name' },
     el('span', { class: 'dl-name-text' }),
     el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', {}), el('span', {}))),
-  el('td', { class: 'dl-stat' }), el('td', { class: 'dl-stat' })));
+  el('td', { class: 'dl-stat dl-col-missing' }), el('td', { class: 'dl-stat dl-col-grade' })));
 
-export interface MatrixRow { student: StudentView; records: readonly DeliveryRecord[]; stats: RowStats }
-
-/** A task's cell of a student's row: the status button over the score field. */
-function taskCell(t: TaskView, st: StudentView, rec: DeliveryRecord): HTMLTableCellElement {
-  const td = cellTemplate();
-  const button = td.firstChild as HTMLButtonElement;
-  const input = td.lastChild as HTMLInputElement;
-  td.dataset.taskId = t.id;
-  button.dataset.cell = `${t.name}, ${st.name}`;
-  paintStatus(button, rec.status);
-  input.max = formatNumber(t.maxPoints);
-  input.value = formatNumber(rec.score);
-  input.title = `Puntos obtenidos (Máx: ${formatNumber(t.maxPoints)})`;
-  input.setAttribute('aria-label', `Puntos de ${st.name} en ${t.name}`);
-  return td;
-}
-
-function buildRow(tasks: readonly TaskView[], row: MatrixRow): HTMLTableRowElement {
+function newRow(): DrawnRow {
   const tr = rowShell();
   const [num, name, missing, grade] = tr.children as unknown as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
-  const st = row.student;
-  tr.dataset.studentId = st.id;
-  num.textContent = st.number;
-  (name.firstChild as HTMLElement).textContent = st.name;
-  name.title = st.name;
-  missing.id = `missing-cnt-${st.id}`;
-  grade.id = `avg-val-${st.id}`;
-  paintRowStats(missing, grade, row.stats);
-  const cells = document.createDocumentFragment();
-  tasks.forEach((t, i) => cells.appendChild(taskCell(t, st, row.records[i] as DeliveryRecord)));
-  tr.insertBefore(cells, missing);
-  return tr;
+  const nameText = name.firstElementChild as HTMLElement;
+  const copies = nameText.nextElementSibling as HTMLElement;
+  return {
+    tr, num, name, nameText, missing, grade,
+    copies: [copies.firstElementChild as HTMLElement, copies.lastElementChild as HTMLElement],
+    cells: [], student: null, stats: null,
+  };
 }
 
-/** Everything a row shows, so that a row with the same key is left as drawn. */
-const rowKey = (tasks: readonly TaskView[]) => (row: MatrixRow): string =>
-  JSON.stringify([row.student, tasks.map((t, i) => [t.id, t.name, t.maxPoints, row.records[i]])]);
+/** Writes into a row only what differs from what it shows. */
+function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): void {
+  const st = item.student;
+  const newStudent = row.student !== st;
+  if (newStudent) {
+    row.tr.dataset.studentId = st.id;
+    row.num.textContent = st.number;
+    row.nameText.textContent = st.name;
+    row.name.title = st.name;
+    row.missing.id = `missing-cnt-${st.id}`;
+    row.grade.id = `avg-val-${st.id}`;
+    row.student = st;
+  }
+  const added = document.createDocumentFragment();
+  tasks.forEach((t, j) => {
+    let cell = row.cells[j];
+    if (!cell) {
+      cell = newCell();
+      row.cells.push(cell);
+      fieldCells.set(cell.score, { row, cell });
+      added.appendChild(cell.td);
+    }
+    const rec = item.records[j] as DeliveryRecord;
+    const newTask = cell.task !== t;
+    if (newTask) {
+      cell.td.dataset.taskId = t.id;
+      cell.score.title = `Puntos obtenidos (Máx: ${formatNumber(t.maxPoints)})`;
+    }
+    if (newTask || newStudent) cell.score.setAttribute('aria-label', `Puntos de ${st.name} en ${t.name}`);
+    if (newTask || newStudent || cell.rec?.status !== rec.status) paintStatus(cell.status, rec.status, cellName(t, st));
+    // A field being typed in keeps its text while it reads as the stored score ("7." on the way to 7.5).
+    const text = formatNumber(rec.score);
+    if (cell.score.value !== text && !(cell.score === document.activeElement && !newTask && !newStudent && cell.rec?.score === rec.score)) {
+      cell.score.value = text;
+    }
+    cell.task = t;
+    cell.rec = rec;
+  });
+  if (added.firstChild) row.tr.insertBefore(added, row.missing);
+  for (const gone of row.cells.splice(tasks.length)) gone.td.remove();
+  if (!sameStats(row.stats, item.stats)) paintRowStats(row, item.stats);
+}
+
+function stopPending(body: HTMLElement): void {
+  pending.get(body)?.();
+  pending.delete(body);
+  body.removeAttribute('aria-busy');
+}
 
 export function renderBody(body: HTMLElement, group: GroupView | undefined, tasks: readonly TaskView[],
   rows: readonly MatrixRow[]): void {
+  stopPending(body);
   const columns = FIXED_START.length + tasks.length + FIXED_END.length;
-  if (!group) return renderSingleRow(body, columns, MATRIX_TEXTS.noGroup);
-  if (group.students.length === 0) return renderSingleRow(body, columns, MATRIX_TEXTS.noStudents);
-  renderRows(body, rows, rowKey(tasks), (row) => buildRow(tasks, row), MATRIX_FIRST_ROWS);
+  if (!group || group.students.length === 0) {
+    drawnRows.delete(body);
+    return renderSingleRow(body, columns, group ? MATRIX_TEXTS.noStudents : MATRIX_TEXTS.noGroup);
+  }
+  let drawn = drawnRows.get(body);
+  if (!drawn) {
+    drawn = [];
+    drawnRows.set(body, drawn);
+    body.replaceChildren();
+    markTableRoles(body);
+  }
+  // Rows on screen are rewritten in place; rows past them are built, a screenful at once.
+  const list = drawn;
+  for (const gone of list.splice(rows.length)) gone.tr.remove();
+  const shown = Math.min(list.length, rows.length);
+  for (let i = 0; i < shown; i++) patchRow(list[i] as DrawnRow, tasks, rows[i] as MatrixRow);
+  const start = performance.now();
+  const build = (from: number, first: number): number => {
+    const frag = document.createDocumentFragment();
+    let i = from;
+    for (; i < rows.length && (i < first || performance.now() - start < SLICE_MS); i++) {
+      const row = newRow();
+      patchRow(row, tasks, rows[i] as MatrixRow);
+      list.push(row);
+      frag.appendChild(row.tr);
+    }
+    body.appendChild(frag);
+    return i;
+  };
+  const placed = build(shown, shown + FIRST_ROWS);
+  if (placed === rows.length) return;
+
+  body.setAttribute('aria-busy', 'true');
+  let next = placed;
+  let timer = 0;
+  const step = (): void => {
+    next = build(next, next + LATER_ROWS);
+    if (next < rows.length) {
+      timer = window.setTimeout(step, 0);
+      return;
+    }
+    pending.delete(body);
+    body.removeAttribute('aria-busy');
+  };
+  timer = window.setTimeout(step, 0);
+  pending.set(body, () => window.clearTimeout(timer));
 }
 
-/**
- * A task added to the group on screen: its head and one cell per drawn row,
- * each row's statistics repainted, the other cells left as they are. False
- * when the rows on screen are not the group's rows, all placed (a message
- * row, rows still being placed); the caller then draws the matrix anew.
- */
-export function appendTask(head: HTMLElement, body: HTMLElement, tasks: readonly TaskView[],
-  rows: readonly MatrixRow[]): boolean {
-  const task = tasks[tasks.length - 1];
-  const headRow = head.firstElementChild;
-  const firstStat = headRow?.querySelector('.dl-stat-head');
-  if (!task || !firstStat) return false;
-  const drawnInOrder = Array.prototype.every.call(body.children,
-    (tr: HTMLElement, i: number) => tr.dataset.studentId === rows[i]?.student.id) as boolean;
-  if (!drawnInOrder) return false;
-  const at = tasks.length - 1;
-  const done = updateRowsInPlace(body, rows, rowKey(tasks), (tr, row) => {
-    const missing = tr.querySelector<HTMLElement>('.dl-stat');
-    tr.insertBefore(taskCell(task, row.student, row.records[at] as DeliveryRecord), missing);
-    paintRowStats(missing, missing?.nextElementSibling as HTMLElement | null, row.stats);
+const LATER_ROWS = 200;
+
+/** Row and cell roles are on the rows' templates; the table's own parts get theirs once. */
+function markTableRoles(body: HTMLElement): void {
+  const table = body.closest('table');
+  if (!table || table.hasAttribute('role')) return;
+  table.setAttribute('role', 'table');
+  for (const part of table.querySelectorAll('thead, tbody')) part.setAttribute('role', 'rowgroup');
+  for (const row of table.querySelectorAll('thead tr')) row.setAttribute('role', 'row');
+  for (const th of table.querySelectorAll('thead th')) th.setAttribute('role', 'columnheader');
+}
+
+/** The stored tasks of the group that cannot be drawn, each with its remove button, or nothing. */
+export function renderHidden(box: HTMLElement, label: string, items: readonly { name: string; key: number }[],
+  names: { remove: string; unnamed: string }): void {
+  if (items.length === 0) {
+    box.hidden = true;
+    box.replaceChildren();
+    return;
+  }
+  const entries = items.flatMap((item, i) => {
+    const name = item.name.trim() === '' ? names.unnamed : item.name;
+    return [
+      i > 0 ? ', ' : '',
+      el('span', { class: 'dl-hidden-name' }, name),
+      ' ',
+      el('button', { type: 'button', class: 'dl-hidden-remove', 'data-hidden-task': item.key, 'aria-label': `${names.remove}: ${name}` }, names.remove),
+    ];
   });
-  if (!done) return false;
-  headRow?.insertBefore(taskHead(task), firstStat);
-  setTaskCount(head, tasks.length);
-  return true;
+  replaceChildren(box, `${label} `, ...entries);
+  box.hidden = false;
+}
+
+/** How long a hint stays beside its field. */
+const HINT_MS = 2500;
+let hintTimer = 0;
+let hintSeq = 0;
+
+/**
+ * A short hint beside a field (a clamped score), gone after a moment. The
+ * hint is a polite live region that is always in the page, empty and
+ * unseen between hints, so a screen reader says each one.
+ */
+export function showHint(hint: HTMLElement, field: HTMLInputElement, text: string): void {
+  const r = field.getBoundingClientRect();
+  hint.style.left = `${Math.round(r.left + r.width / 2)}px`;
+  hint.style.top = `${Math.round(r.bottom + 4)}px`;
+  // Emptied first, so the same hint given twice in a row is said twice.
+  setText(hint, '');
+  window.clearTimeout(hintTimer);
+  const seq = ++hintSeq;
+  requestAnimationFrame(() => { if (seq === hintSeq) setText(hint, text); });
+  hintTimer = window.setTimeout(() => hideHint(hint), HINT_MS);
+}
+
+export function hideHint(hint: HTMLElement): void {
+  window.clearTimeout(hintTimer);
+  hintSeq++;
+  if (hint.firstChild) setText(hint, '');
 }
