@@ -236,7 +236,7 @@ for (const width of [320, 375]) {
     await expect(rows).toHaveCount(5);
     await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
     // Folded at first: the rest is one tap away.
-    await expect(rows.filter({ visible: true })).toHaveCount(3);
+    await expect(rows.filter({ visible: true })).toHaveCount(2);
     await page.locator('#critical-deliverables-more').click();
     await expect(rows.filter({ visible: true })).toHaveCount(5);
     await page.locator('section[aria-labelledby="critical-title"]').screenshot({ path: test.info().outputPath(`risk-${width}.png`) });

@@ -298,14 +298,8 @@ function wireScoreSelection(body: HTMLElement): void {
     ev.preventDefault();
     ev.target.select();
   };
+  // A tap ends with the same mouseup, after the caret it placed.
   body.addEventListener('mouseup', reselect);
-  body.addEventListener('touchend', (ev) => {
-    const field = ev.target;
-    if (!isScore(field) || field !== pressed) return;
-    // The tap's own caret comes after touchend: the selection waits for it.
-    pressed = null;
-    window.setTimeout(() => { if (field === document.activeElement) field.select(); }, 0);
-  });
   body.addEventListener('focusout', (ev) => {
     if (!isScore(ev.target)) return;
     hideHint(byId('score-hint'));

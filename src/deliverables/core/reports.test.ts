@@ -48,8 +48,8 @@ describe('backup', () => {
 
 describe('the folded risk list', () => {
   it.each([
-    [0, false, 0, null], [3, false, 3, null], [4, false, 4, null],
-    [5, false, 3, 'Ver los 2 restantes'], [5, true, 5, 'Ver menos'], [40, false, 3, 'Ver los 37 restantes'], [4, true, 4, null],
+    [0, false, 0, null], [2, false, 2, null], [3, false, 3, null],
+    [4, false, 2, 'Ver los 2 restantes'], [5, false, 2, 'Ver los 3 restantes'], [5, true, 5, 'Ver menos'], [40, false, 2, 'Ver los 38 restantes'], [3, true, 3, null],
   ])('%s at risk, open %s: %s rows shown, button %j', (count, open, shown, button) =>
     expect(riskFold(count, open)).toEqual({ shown, button }));
 });

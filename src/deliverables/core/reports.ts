@@ -61,7 +61,7 @@ export const backupText = (doc: DeliverablesDocument): string => JSON.stringify(
 export const backupFileName = (nowMs: number): string => `RESPALDO_ENTREGABLES_B100_${nowMs}.json`;
 
 /** Rows of the risk list shown while it is folded. */
-export const RISK_SHOWN = 3;
+export const RISK_SHOWN = 2;
 
 /**
  * How much of the risk list shows: its first rows and a button for the

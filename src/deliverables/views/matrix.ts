@@ -27,7 +27,7 @@ const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
  * and the rest of the class comes in later tasks.
  */
 const FIRST_ROWS = 12;
-const SLICE_MS = 10;
+const SLICE_MS = 14;
 
 /** A task's column head: its name (cut, whole in the tooltip), its value and its remove button. */
 function taskHead(t: TaskView): HTMLTableCellElement {
@@ -133,10 +133,15 @@ export function paintStats(studentId: string, stats: RowStats): void {
   if (row) paintRowStats(row, stats);
 }
 
-/** The status text and colour; the spoken name also says what the cell is. */
+/**
+ * The status text and colour; the spoken name also says what the cell is.
+ * What already shows is not written again: another group's matrix differs
+ * mostly in its names, and a rewritten text is laid out anew.
+ */
 function paintStatus(button: HTMLButtonElement, status: DeliveryRecord['status'], cell: string): void {
-  button.textContent = status;
-  button.className = `dl-status dl-status-${status}`;
+  if (button.textContent !== status) button.textContent = status;
+  const cls = `dl-status dl-status-${status}`;
+  if (button.className !== cls) button.className = cls;
   button.setAttribute('aria-label', `${status} (${status === 'E' ? 'entregado' : 'no entregado'}): ${cell}`);
 }
 
