@@ -180,22 +180,27 @@ export function cellOf(target: EventTarget | null): { studentId: string; taskId:
 }
 
 /** Parts cloned from templates built once: a large group has a thousand cells. */
-const parts = ((): { td: HTMLTableCellElement; status: HTMLButtonElement; score: HTMLInputElement } => ({
+const parts = (): { td: HTMLTableCellElement; status: HTMLButtonElement; score: HTMLInputElement } => ({
   td: el('td', { class: 'dl-cell', role: 'cell' }),
-  status: el('button', { type: 'button', class: 'dl-status' }),
+  status: el('button', { type: 'button', class: 'dl-status dl-status-E' }, 'E'),
   // Text, not a number field: arrows and the wheel never step a grade, and the phone still shows its decimal keypad.
   score: el('input', { type: 'text', class: 'dl-score', inputmode: 'decimal', enterkeyhint: 'next', autocomplete: 'off', spellcheck: 'false' }),
-}));
+});
 let templates: ReturnType<typeof parts> | null = null;
 
-function newCell(): DrawnCell {
+function cellTemplate(): HTMLTableCellElement {
   templates ??= parts();
   const td = templates.td.cloneNode() as HTMLTableCellElement;
-  const status = templates.status.cloneNode() as HTMLButtonElement;
-  const score = templates.score.cloneNode() as HTMLInputElement;
-  td.append(status, score);
-  return { td, status, score, task: null, rec: null };
+  td.append(templates.status.cloneNode(true), templates.score.cloneNode());
+  return td;
 }
+
+/** The parts of a cell just built from the template: its button, then its field. */
+function bindCell(td: HTMLTableCellElement): DrawnCell {
+  return { td, status: td.firstElementChild as HTMLButtonElement, score: td.lastElementChild as HTMLInputElement, task: null, rec: null };
+}
+
+const newCell = (): DrawnCell => bindCell(cellTemplate());
 
 const rowShell = rowTemplate(() => el('tr', {},
   el('td', { class: 'dl-num' }),
@@ -204,16 +209,38 @@ const rowShell = rowTemplate(() => el('tr', {},
     el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', {}), el('span', {}))),
   el('td', { class: 'dl-stat dl-col-missing' }), el('td', { class: 'dl-stat dl-col-grade' })));
 
-function newRow(): DrawnRow {
-  const tr = rowShell();
-  const [num, name, missing, grade] = tr.children as unknown as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+/**
+ * A whole row with its task cells, cloned in one go from a template made
+ * for this number of tasks: one deep copy costs less than a copy per part.
+ */
+let rowWithCells: { count: number; tr: HTMLTableRowElement } | null = null;
+
+function newRow(taskCount: number): DrawnRow {
+  if (rowWithCells?.count !== taskCount) {
+    const tr = rowShell();
+    const cells = document.createDocumentFragment();
+    for (let i = 0; i < taskCount; i++) cells.appendChild(cellTemplate());
+    tr.insertBefore(cells, tr.children[2] ?? null);
+    rowWithCells = { count: taskCount, tr };
+  }
+  const tr = rowWithCells.tr.cloneNode(true) as HTMLTableRowElement;
+  const all = tr.children;
+  const num = all[0] as HTMLElement;
+  const name = all[1] as HTMLElement;
   const nameText = name.firstElementChild as HTMLElement;
   const copies = nameText.nextElementSibling as HTMLElement;
-  return {
-    tr, num, name, nameText, missing, grade,
+  const row: DrawnRow = {
+    tr, num, name, nameText,
+    missing: all[2 + taskCount] as HTMLElement, grade: all[3 + taskCount] as HTMLElement,
     copies: [copies.firstElementChild as HTMLElement, copies.lastElementChild as HTMLElement],
     cells: [], student: null, stats: null,
   };
+  for (let i = 0; i < taskCount; i++) {
+    const cell = bindCell(all[2 + i] as HTMLTableCellElement);
+    row.cells.push(cell);
+    fieldCells.set(cell.score, { row, cell });
+  }
+  return row;
 }
 
 /** Writes into a row only what differs from what it shows. */
@@ -230,6 +257,7 @@ function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): v
     row.student = st;
   }
   const added = document.createDocumentFragment();
+  const focused = document.activeElement;
   tasks.forEach((t, j) => {
     let cell = row.cells[j];
     if (!cell) {
@@ -241,14 +269,14 @@ function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): v
     const rec = item.records[j] as DeliveryRecord;
     const newTask = cell.task !== t;
     if (newTask) {
-      cell.td.dataset.taskId = t.id;
+      cell.td.setAttribute('data-task-id', t.id);
       cell.score.title = `Puntos obtenidos (Máx: ${formatNumber(t.maxPoints)})`;
     }
     if (newTask || newStudent) cell.score.setAttribute('aria-label', `Puntos de ${st.name} en ${t.name}`);
     if (newTask || newStudent || cell.rec?.status !== rec.status) paintStatus(cell.status, rec.status, cellName(t, st));
     // A field being typed in keeps its text while it reads as the stored score ("7." on the way to 7.5).
     const text = formatNumber(rec.score);
-    if (cell.score.value !== text && !(cell.score === document.activeElement && !newTask && !newStudent && cell.rec?.score === rec.score)) {
+    if (cell.score.value !== text && !(cell.score === focused && !newTask && !newStudent && cell.rec?.score === rec.score)) {
       cell.score.value = text;
     }
     cell.task = t;
@@ -290,7 +318,7 @@ export function renderBody(body: HTMLElement, group: GroupView | undefined, task
     const frag = document.createDocumentFragment();
     let i = from;
     for (; i < rows.length && (i < first || performance.now() - start < SLICE_MS); i++) {
-      const row = newRow();
+      const row = newRow(tasks.length);
       patchRow(row, tasks, rows[i] as MatrixRow);
       list.push(row);
       frag.appendChild(row.tr);
