@@ -22,12 +22,14 @@ const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
 
 /**
  * Rows built at once: a phone's screenful. Each row holds a field and a
- * button per task, the costliest cells to style and lay out; on a fast
- * device more rows follow in the same task while a few milliseconds last,
- * and the rest of the class comes in later tasks.
+ * button per task, the costliest cells to style and lay out. Where those
+ * rows were quick to build (a fast device) the rest of the class follows in
+ * the same task, since a second pass of style and layout costs more than it
+ * saves; elsewhere (a slow phone) it comes in later tasks.
  */
 const FIRST_ROWS = 12;
-const SLICE_MS = 14;
+/** The script time the rest of the class may take in the same task, judged by the first rows. */
+const REST_MS = 16;
 
 /** A task's column head: its name (cut, whole in the tooltip), its value and its remove button. */
 function taskHead(t: TaskView): HTMLTableCellElement {
@@ -313,20 +315,22 @@ export function renderBody(body: HTMLElement, group: GroupView | undefined, task
   for (const gone of list.splice(rows.length)) gone.tr.remove();
   const shown = Math.min(list.length, rows.length);
   for (let i = 0; i < shown; i++) patchRow(list[i] as DrawnRow, tasks, rows[i] as MatrixRow);
-  const start = performance.now();
-  const build = (from: number, first: number): number => {
+  const build = (from: number, end: number): number => {
     const frag = document.createDocumentFragment();
-    let i = from;
-    for (; i < rows.length && (i < first || performance.now() - start < SLICE_MS); i++) {
+    const to = Math.min(end, rows.length);
+    for (let i = from; i < to; i++) {
       const row = newRow(tasks.length);
       patchRow(row, tasks, rows[i] as MatrixRow);
       list.push(row);
       frag.appendChild(row.tr);
     }
     body.appendChild(frag);
-    return i;
+    return to;
   };
-  const placed = build(shown, shown + FIRST_ROWS);
+  const start = performance.now();
+  let placed = build(shown, shown + FIRST_ROWS);
+  const perRow = (performance.now() - start) / Math.max(1, placed - shown);
+  if (perRow * (rows.length - placed) <= REST_MS) placed = build(placed, rows.length);
   if (placed === rows.length) return;
 
   body.setAttribute('aria-busy', 'true');
