@@ -71,6 +71,11 @@ async function openAtTop(page: Page, s: Screen) {
   await page.selectOption('#group-select', 'g');
   // Rows past the first screenful are placed in later tasks.
   await expect(page.locator('tbody[aria-busy]')).toHaveCount(0);
+  // A list folded past its first rows hides the rest from everyone, behind its button, until opened.
+  for (const id of s.bodies) {
+    const fold = page.locator(`button[aria-controls="${id}"][aria-expanded="false"]`);
+    if (await fold.count() > 0) await fold.click();
+  }
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
