@@ -1,8 +1,10 @@
 /**
  * Deliverables tracker at term's end: 8 groups × 50 students × 20
  * deliverables (8,000 records). Times, inside the page, the first draw of a
- * group's matrix, one score keystroke (clamp, write of the whole document,
- * row statistics, risk list), one status toggle and adding a deliverable.
+ * group's matrix (from no group, and from another group's matrix), one score
+ * keystroke (clamp, write of the whole document, row statistics, risk list),
+ * one status toggle and adding a deliverable; then the choice of a group on a
+ * 375 px phone at full speed and with the processor slowed four times.
  * "script" stops when the screen's code returns; "+ layout" also forces the
  * style and layout pass the teacher waits for.
  */

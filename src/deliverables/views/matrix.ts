@@ -369,16 +369,19 @@ export function renderHidden(box: HTMLElement, label: string, items: readonly { 
     box.replaceChildren();
     return;
   }
+  // Each task with its button kept together on a line; the list reads "A Eliminar, B Eliminar".
   const entries = items.flatMap((item, i) => {
     const name = item.name.trim() === '' ? names.unnamed : item.name;
     return [
-      i > 0 ? ', ' : '',
-      el('span', { class: 'dl-hidden-name' }, name),
-      ' ',
-      el('button', { type: 'button', class: 'dl-hidden-remove', 'data-hidden-task': item.key, 'aria-label': `${names.remove}: ${name}` }, names.remove),
+      i > 0 ? ' ' : '',
+      el('span', { class: 'dl-hidden-item' },
+        el('span', { class: 'dl-hidden-name' }, name),
+        ' ',
+        el('button', { type: 'button', class: 'dl-hidden-remove', 'data-hidden-task': item.key, 'aria-label': `${names.remove}: ${name}` }, names.remove),
+        i < items.length - 1 ? ',' : ''),
     ];
   });
-  replaceChildren(box, `${label} `, ...entries);
+  replaceChildren(box, el('span', {}, `${label} `), ...entries);
   box.hidden = false;
 }
 
