@@ -25,7 +25,7 @@ import {
 } from './core/reports';
 import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, rowStats, statsOf, totalPoints } from './core/scoring';
 import {
-  cellOf, hideHint, neighbourField, paintStats, paintStatsOf, paintTypedScore, renderBody, renderHead, renderHidden, showHint, type MatrixRow,
+  cellOf, hideHint, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, renderHidden, showHint, type MatrixRow,
 } from './views/matrix';
 import { renderRisk } from './views/risk';
 
@@ -211,8 +211,7 @@ export function updateStudentScore(studentId: string, taskId: string, field: HTM
   if (typed.hint !== null) showHint(hint, field, typed.hint);
   else hideHint(hint);
   paintTypedScore(field, next);
-  const g = selectedGroup();
-  paintStatsOf(field, rowStats(index.records, sid, g ? index.tasksOf(g.id) : []));
+  recalculateRowStats(sid);
   renderCriticalDeliverables();
 }
 

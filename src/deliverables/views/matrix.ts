@@ -92,8 +92,14 @@ export interface MatrixRow { student: StudentView; records: readonly DeliveryRec
 
 /** The rows each table body shows, in order. */
 const drawnRows = new WeakMap<HTMLElement, DrawnRow[]>();
-/** A score field's own cell and row, so its status button and figures are reached without searching. */
-const fieldCells = new WeakMap<HTMLInputElement, { row: DrawnRow; cell: DrawnCell }>();
+/** A score field's or status button's own cell and row, so its other parts and figures are reached without searching. */
+const partCells = new WeakMap<Element, { row: DrawnRow; cell: DrawnCell }>();
+
+function remember(row: DrawnRow, cell: DrawnCell): void {
+  const at = { row, cell };
+  partCells.set(cell.score, at);
+  partCells.set(cell.status, at);
+}
 /** Rows still to be built, and how to stop building them. */
 const pending = new WeakMap<HTMLElement, () => void>();
 
@@ -121,13 +127,7 @@ function paintRowStats(row: DrawnRow, stats: RowStats): void {
 const sameStats = (a: RowStats | null, b: RowStats): boolean =>
   !!a && a.missing === b.missing && a.mark === b.mark && a.grade === b.grade && a.passing === b.passing;
 
-/** Rewrites the two statistic cells of the row that holds this field; a field not in the matrix is skipped. */
-export function paintStatsOf(field: HTMLInputElement, stats: RowStats): void {
-  const at = fieldCells.get(field);
-  if (at) paintRowStats(at.row, stats);
-}
-
-/** The same by the cells' ids, for a row found by its student: a row not on screen is skipped. */
+/** Rewrites the two statistic cells of a student's row, found by the cells' ids; a row not on screen is skipped. */
 export function paintStats(studentId: string, stats: RowStats): void {
   const missing = document.getElementById(`missing-cnt-${studentId}`);
   const tr = missing?.parentElement;
@@ -154,7 +154,7 @@ const cellName = (t: TaskView, st: StudentView): string => `${t.name}, ${st.name
  * status at once, and the drawn cell knows what it now shows.
  */
 export function paintTypedScore(field: HTMLInputElement, rec: DeliveryRecord): void {
-  const at = fieldCells.get(field);
+  const at = partCells.get(field);
   if (!at) return;
   const { cell, row } = at;
   if (cell.rec?.status !== rec.status && cell.task && row.student) paintStatus(cell.status, rec.status, cellName(cell.task, row.student));
@@ -163,7 +163,7 @@ export function paintTypedScore(field: HTMLInputElement, rec: DeliveryRecord): v
 
 /** The same task's field in the row above (-1) or below (+1), if any. */
 export function neighbourField(field: HTMLInputElement, step: -1 | 1): HTMLInputElement | null {
-  const at = fieldCells.get(field);
+  const at = partCells.get(field);
   const body = at?.row.tr.parentElement;
   const rows = body ? drawnRows.get(body) : undefined;
   if (!at || !rows) return null;
@@ -172,13 +172,12 @@ export function neighbourField(field: HTMLInputElement, step: -1 | 1): HTMLInput
   return rows[i + step]?.cells[j]?.score ?? null;
 }
 
-/** The student and task of a drawn score field or status button. */
+/** The student and task of a drawn score field or status button (or of a node inside the button). */
 export function cellOf(target: EventTarget | null): { studentId: string; taskId: string; field: HTMLInputElement } | null {
-  const node = target as Element | null;
-  const field = node instanceof HTMLInputElement ? node : node?.closest?.('td')?.querySelector<HTMLInputElement>('.dl-score');
-  const at = field ? fieldCells.get(field) : undefined;
-  if (!field || !at?.row.student || !at.cell.task) return null;
-  return { studentId: at.row.student.id, taskId: at.cell.task.id, field };
+  const node = target instanceof Element ? target : null;
+  const at = node ? partCells.get(node) ?? partCells.get(node.closest('.dl-status') ?? node) : undefined;
+  if (!at?.row.student || !at.cell.task) return null;
+  return { studentId: at.row.student.id, taskId: at.cell.task.id, field: at.cell.score };
 }
 
 /** Parts cloned from templates built once: a large group has a thousand cells. */
@@ -240,7 +239,7 @@ function newRow(taskCount: number): DrawnRow {
   for (let i = 0; i < taskCount; i++) {
     const cell = bindCell(all[2 + i] as HTMLTableCellElement);
     row.cells.push(cell);
-    fieldCells.set(cell.score, { row, cell });
+    remember(row, cell);
   }
   return row;
 }
@@ -265,7 +264,7 @@ function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): v
     if (!cell) {
       cell = newCell();
       row.cells.push(cell);
-      fieldCells.set(cell.score, { row, cell });
+      remember(row, cell);
       added.appendChild(cell.td);
     }
     const rec = item.records[j] as DeliveryRecord;
