@@ -24,9 +24,8 @@ import {
   BACKUP_MIME, backupFileName, backupText, criticalDeliverables, CSV_MIME, gradeCsv, gradeCsvFileName,
 } from './core/reports';
 import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, rowStats, statsOf, totalPoints } from './core/scoring';
-import {
-  cellOf, hideHint, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, renderHidden, showHint, type MatrixRow,
-} from './views/matrix';
+import { cellOf, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, type MatrixRow } from './views/matrix';
+import { hideHint, renderHidden, showHint } from './views/notes';
 import { renderRisk } from './views/risk';
 
 export const TEXTS = {
