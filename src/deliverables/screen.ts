@@ -291,8 +291,9 @@ function wireScoreSelection(body: HTMLElement): void {
     if (isScore(ev.target)) ev.target.select();
   });
   const reselect = (ev: Event): void => {
-    if (!isScore(ev.target) || ev.target !== pressed) return;
+    const was = pressed;
     pressed = null;
+    if (!isScore(ev.target) || ev.target !== was) return;
     ev.preventDefault();
     ev.target.select();
   };
@@ -300,6 +301,8 @@ function wireScoreSelection(body: HTMLElement): void {
   body.addEventListener('mouseup', reselect);
   body.addEventListener('focusout', (ev) => {
     if (!isScore(ev.target)) return;
+    // A press that ended outside the field is over.
+    pressed = null;
     hideHint(byId('score-hint'));
     // What was left typed on the way ("7.", "7,5", "-") shows as the stored value.
     const at = cellOf(ev.target);
