@@ -177,11 +177,21 @@ test('adding a deliverable adds one cell to each drawn row, leaves typed scores 
   expect(await row(page, 's3').locator('.dl-status').nth(3).getAttribute('aria-label')).toBe('E (entregado): Proyecto <b>final</b>, De la Fuente Ortega Juan Pablo 3');
   await expect(page.locator('#matrix-body b')).toHaveCount(0);
 
-  // The new cell works like the others, and a toggle elsewhere redraws only its own row.
+  // The new cell works like the others, and a toggle elsewhere rewrites only its own row, in place.
+  await page.evaluate(() => {
+    const touched = new Set<string>();
+    (window as unknown as { touched: Set<string> }).touched = touched;
+    new MutationObserver((ms) => ms.forEach((m) => {
+      const node = m.target instanceof Element ? m.target : m.target.parentElement;
+      const id = node?.closest<HTMLElement>('tr')?.dataset.studentId;
+      touched.add(id ?? '(el cuerpo de la tabla)');
+    })).observe(document.getElementById('matrix-body') as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
   await row(page, 's5').locator('.dl-status').nth(3).click();
   await expect(row(page, 's5').locator('.dl-status').nth(3)).toHaveText('NE');
   expect((await figures(page, 's5')).copies).toEqual([['2', 'dl-missing-alert tz-pulse'], ['70', 'dl-pass']]);
-  expect(await kept()).toBe(39);
+  expect(await kept()).toBe(40);
+  expect(await page.evaluate(() => [...(window as unknown as { touched: Set<string> }).touched])).toEqual(['s5']);
   const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), KEY);
   const added = stored.deliverables.tasks[3];
   expect(stored.deliverables.records.s5[added.id]).toEqual({ score: 0, status: 'NE' });
@@ -225,6 +235,10 @@ for (const width of [320, 375]) {
     const rows = page.locator('#critical-deliverables-body tr');
     await expect(rows).toHaveCount(5);
     await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
+    // Folded at first: the rest is one tap away.
+    await expect(rows.filter({ visible: true })).toHaveCount(2);
+    await page.locator('#critical-deliverables-more').click();
+    await expect(rows.filter({ visible: true })).toHaveCount(5);
     await page.locator('section[aria-labelledby="critical-title"]').screenshot({ path: test.info().outputPath(`risk-${width}.png`) });
 
     const box = page.locator('.tz-table-wrap').filter({ has: page.locator('#critical-deliverables-body') });

@@ -230,7 +230,7 @@ test('the operations published by name act on the ids they are given and ignore 
   expect(seen).toEqual(['¿Desea eliminar este entregable? Todas las calificaciones asignadas a los estudiantes se borrarán.']);
 });
 
-test('Enter moves down the column, and the field asks for the decimal keypad', async ({ page }) => {
+test('Enter moves down the column, and the field asks for the decimal keypad and tells its maximum', async ({ page }) => {
   recordDialogs(page, true);
   const t = tracker(page);
   await t.open();
@@ -238,8 +238,7 @@ test('Enter moves down the column, and the field asks for the decimal keypad', a
   await t.addTask('T1', '10');
   await t.addTask('T2', '10');
   await expect(t.score('Ana', 1)).toHaveAttribute('inputmode', 'decimal');
-  await expect(t.score('Ana', 1)).toHaveAttribute('min', '0');
-  await expect(t.score('Ana', 1)).toHaveAttribute('max', '10');
+  await expect(t.score('Ana', 1)).toHaveAttribute('title', 'Puntos obtenidos (Máx: 10)');
   await t.score('Ana', 1).click();
   for (const v of ['4', '5.5', '6']) {
     await page.keyboard.press('Control+a');
@@ -415,3 +414,62 @@ for (const width of [375, 1280]) {
     expect(bad).toEqual([]);
   });
 }
+
+test('stored tasks that cannot be drawn are named under the matrix, kept in backups, and each removed only after asking', async ({ page }) => {
+  const doc = {
+    groups: [
+      { id: 'g', career: 'Redes', semester: '', group: 'A', name: 'Redes', shift: 'A', subject: '', students: [{ id: 's', number: 1, name: 'Ana' }] },
+      { id: 'h', career: 'Otra', semester: '', group: 'B', name: 'Otra', shift: 'B', subject: '', students: [{ id: 'u', number: 1, name: 'Beto' }] },
+    ],
+    deliverables: {
+      tasks: [
+        { id: 'ok', groupId: 'g', name: 'Ensayo', maxPoints: 20 },
+        { id: 'cero', groupId: 'g', name: 'Examen <b>cero</b>', maxPoints: 0 },
+        { id: 'texto', groupId: 'g', name: 'Texto', maxPoints: '30' },
+        { groupId: 'g', name: '', maxPoints: -5 },
+        { id: 'ajena', groupId: 'h', name: 'De otro grupo', maxPoints: null },
+      ],
+      records: { s: { ok: { score: 15, status: 'E' }, cero: { score: 0, status: 'NE' }, texto: { score: 0, status: 'NE' } } },
+    },
+  };
+  await page.addInitScript(([k, d]) => {
+    if (!sessionStorage.getItem('seeded')) { localStorage.setItem(k, d); sessionStorage.setItem('seeded', '1'); }
+  }, [KEY, JSON.stringify(doc)] as const);
+  const seen = recordDialogs(page, (m) => !m.startsWith('¿Desea eliminar') || seen.filter((s) => s.startsWith('¿Desea')).length > 1);
+  const t = tracker(page);
+  await t.open();
+  const line = page.locator('#hidden-tasks');
+  await expect(line).toBeHidden();
+
+  await t.select.selectOption('g');
+  // Not drawn, not counted, not on the risk list: the student missed two tasks nobody can see.
+  await expect(page.locator('#matrix-head .dl-task-name')).toHaveText(['Ensayo']);
+  await expect(t.total).toHaveText('20');
+  await expect(t.badge).toHaveText('0 en riesgo');
+  await expect(line).toHaveText('Entregables guardados que no se pueden mostrar: Examen <b>cero</b> Eliminar, Texto Eliminar, (sin nombre) Eliminar');
+  await expect(line.locator('b')).toHaveCount(0);
+  const csv = await download(page, () => page.click('#export-csv-btn'));
+  expect(csv.bytes.toString('utf8')).toBe('\uFEFF' + ['Num,Estudiante,"Ensayo (20pts)",Sin Entregar,Nota Final', '1,"Ana",15,0,15'].join('\n'));
+  const backup = await download(page, () => page.click('#backup-export-btn'));
+  expect(JSON.parse(backup.bytes.toString('utf8')).deliverables.tasks).toEqual(doc.deliverables.tasks);
+
+  // Declined, nothing changes; accepted, that one task and its records go, the rest stay as stored.
+  const remove = line.getByRole('button', { name: 'Eliminar: Examen <b>cero</b>' });
+  await remove.click();
+  expect(seen.at(-1)).toBe('¿Desea eliminar este entregable? Todas las calificaciones asignadas a los estudiantes se borrarán.');
+  expect((await t.stored()).deliverables.tasks).toHaveLength(5);
+  await remove.click();
+  await expect(line).toHaveText('Entregables guardados que no se pueden mostrar: Texto Eliminar, (sin nombre) Eliminar');
+  const after = await t.stored();
+  expect(after.deliverables.tasks).toEqual(doc.deliverables.tasks.filter((x) => x.id !== 'cero'));
+  expect(after.deliverables.records.s).toEqual({ ok: { score: 15, status: 'E' }, texto: { score: 0, status: 'NE' } });
+  await line.getByRole('button', { name: 'Eliminar: (sin nombre)' }).click();
+  await expect(line).toHaveText('Entregables guardados que no se pueden mostrar: Texto Eliminar');
+  expect((await t.stored()).deliverables.tasks.map((x: { name: string }) => x.name)).toEqual(['Ensayo', 'Texto', 'De otro grupo']);
+
+  // Each group shows only its own.
+  await t.select.selectOption('h');
+  await expect(line).toHaveText('Entregables guardados que no se pueden mostrar: De otro grupo Eliminar');
+  await t.select.selectOption('');
+  await expect(line).toBeHidden();
+});

@@ -73,6 +73,11 @@ async function openAtTop(page: Page, s: Screen) {
   if (await page.locator('#critical-more').isVisible()) await page.click('#critical-more');
   // Rows past the first screenful are placed in later tasks.
   await expect(page.locator('tbody[aria-busy]')).toHaveCount(0);
+  // A list folded past its first rows hides the rest from everyone, behind its button, until opened.
+  for (const id of s.bodies) {
+    const fold = page.locator(`button[aria-controls="${id}"][aria-expanded="false"]`);
+    if (await fold.count() > 0) await fold.click();
+  }
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

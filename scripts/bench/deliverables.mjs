@@ -1,12 +1,14 @@
 /**
  * Deliverables tracker at term's end: 8 groups × 50 students × 20
  * deliverables (8,000 records). Times, inside the page, the first draw of a
- * group's matrix, one score keystroke (clamp, write of the whole document,
- * row statistics, risk list), one status toggle and adding a deliverable.
+ * group's matrix (from no group, and from another group's matrix), one score
+ * keystroke (clamp, write of the whole document, row statistics, risk list),
+ * one status toggle and adding a deliverable; then the choice of a group on a
+ * 375 px phone at full speed and with the processor slowed four times.
  * "script" stops when the screen's code returns; "+ layout" also forces the
  * style and layout pass the teacher waits for.
  */
-import { openSeeded } from './lib/page.mjs';
+import { chooseGroupFromTop, frames, openSeeded } from './lib/page.mjs';
 
 const KEY = 'virelo_entregables_base100_v1';
 const GROUPS = 8;
@@ -14,6 +16,7 @@ const STUDENTS = 50;
 const TASKS = 20;
 const QUOTA = 5_000_000;
 const RUNS = 15;
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const SCENARIO = `deliverables ${GROUPS} groups × ${STUDENTS} students × ${TASKS} deliverables`;
 
 /** Built in the page: identifiers shaped like the app's own, a few undelivered tasks and partial scores. */
@@ -57,22 +60,29 @@ export default async function deliverablesBench({ page, baseURL }) {
       check();
     });
 
-    // A new group each time: no row of the matrix can be kept, all are built, styled and laid out.
-    const draw = [], drawLayout = [], drawAll = [];
-    for (let r = 0; r < runs + WARM; r++) {
-      await settled();
-      void document.body.offsetHeight;
-      const t0 = performance.now();
-      pick(1 + (r % (select.options.length - 1)));
-      const t1 = performance.now();
-      void document.body.offsetHeight;
-      const t2 = performance.now();
-      await settled();
-      void document.body.offsetHeight;
-      const t3 = performance.now();
-      if (r < WARM) continue;
-      draw.push(t1 - t0); drawLayout.push(t2 - t0); drawAll.push(t3 - t0);
-    }
+    // From no group (the placeholder) to a group: every row of the matrix is built, styled and laid out.
+    // Then from one group to another, as a teacher goes through her groups.
+    const timeChoice = async (from) => {
+      const draw = [], drawLayout = [], drawAll = [];
+      for (let r = 0; r < runs + WARM; r++) {
+        if (from === 'none') pick(0);
+        await settled();
+        void document.body.offsetHeight;
+        const t0 = performance.now();
+        pick(1 + (r % (select.options.length - 1)));
+        const t1 = performance.now();
+        void document.body.offsetHeight;
+        const t2 = performance.now();
+        await settled();
+        void document.body.offsetHeight;
+        const t3 = performance.now();
+        if (r < WARM) continue;
+        draw.push(t1 - t0); drawLayout.push(t2 - t0); drawAll.push(t3 - t0);
+      }
+      return { draw: median(draw), drawLayout: median(drawLayout), drawAll: median(drawAll) };
+    };
+    const first = await timeChoice('none');
+    const { draw, drawLayout, drawAll } = await timeChoice('group');
     const cells = body.querySelectorAll('.dl-score').length;
 
     // One keystroke in a score field, as the browser delivers it.
@@ -134,24 +144,66 @@ export default async function deliverablesBench({ page, baseURL }) {
       if (r > 0) write.push(t1 - t0);
     }
     return {
-      draw: median(draw), drawLayout: median(drawLayout), drawAll: median(drawAll), cells, key1: median(key1), key1Layout: median(key1Layout), rebuilt,
+      first, draw, drawLayout, drawAll, cells, key1: median(key1), key1Layout: median(key1Layout), rebuilt,
       toggle: median(toggle), toggleLayout: median(toggleLayout), add: median(add), write: median(write), size: text.length,
     };
   }, [KEY, RUNS]);
 
+  const phone = await phoneFigures(page);
+
   const round = (n) => Math.round(n * 100) / 100;
   const kept = figures.rebuilt ? ' (MATRIX WAS REBUILT)' : ' (matrix kept)';
   return [
-    { scenario: SCENARIO, metric: 'first draw of a group\'s matrix (every row new; rows past the first screenful follow in later tasks), risk list of every group: median script', value: round(figures.draw), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'first draw of a group\'s matrix: median script + style and layout', value: round(figures.drawLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `first draw of a group's matrix: until all ${figures.cells} score fields are in place and laid out, later tasks included: median`, value: round(figures.drawAll), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'first draw of a group\'s matrix from no group (every row built; rows past the first screenful may follow in later tasks): median script', value: round(figures.first.draw), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'first draw from no group: median script + style and layout', value: round(figures.first.drawLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `first draw from no group: until all ${figures.cells} score fields are in place and laid out, later tasks included: median`, value: round(figures.first.drawAll), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'choosing another group (the previous group\'s matrix on screen): median script', value: round(figures.draw), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'choosing another group: median script + style and layout', value: round(figures.drawLayout), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: `choosing another group: until all ${figures.cells} score fields are in place and laid out, later tasks included: median`, value: round(figures.drawAll), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `one score keystroke (clamp, write of the whole document, row statistics, risk list)${kept}: median script`, value: round(figures.key1), unit: 'ms', budget: 8 },
     { scenario: SCENARIO, metric: `one score keystroke${kept}: median script + style and layout`, value: round(figures.key1Layout), unit: 'ms', budget: 8 },
     { scenario: SCENARIO, metric: 'one status toggle (write, full redraw, unchanged rows kept): median script', value: round(figures.toggle), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'one status toggle: median script + style and layout', value: round(figures.toggleLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'adding a deliverable (write, one cell added to each of the 50 drawn rows, risk list) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
+    ...phone.flatMap((p) => [
+      { scenario: SCENARIO, metric: `phone 375 × 800, CPU ${p.label}, at the top of the page: choosing a group from no group, script + style and layout: median of ${p.none.length}`, value: round(median(p.none)), unit: 'ms', budget: p.budget },
+      { scenario: SCENARIO, metric: `phone 375 × 800, CPU ${p.label}: choosing another group, script + style and layout: median of ${p.other.length}`, value: round(median(p.other)), unit: 'ms', budget: p.budget },
+    ]),
     { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
     { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
   ];
+}
+
+/**
+ * A phone at the top of the page, at full speed and with the processor
+ * slowed four times (Chromium's own throttling), as on a cheap phone:
+ * choosing a group, first from no group, then from another group.
+ */
+async function phoneFigures(page) {
+  await page.setViewportSize({ width: 375, height: 800 });
+  const cdp = await page.context().newCDPSession(page);
+  const out = [];
+  for (const { rate, label, budget } of [{ rate: 1, label: 'full speed', budget: 50 }, { rate: 4, label: '4× slowed', budget: 100 }]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const none = [], other = [];
+    for (let r = 0; r < 13; r++) {
+      await page.evaluate(() => {
+        const select = document.getElementById('group-select');
+        select.selectedIndex = 0;
+        select.dispatchEvent(new Event('change'));
+      });
+      await frames(page, 2);
+      const a = await chooseGroupFromTop(page, r);
+      await page.waitForFunction(() => !document.querySelector('tbody[aria-busy]'));
+      const b = await chooseGroupFromTop(page, r + 1);
+      await page.waitForFunction(() => !document.querySelector('tbody[aria-busy]'));
+      if (r < 3) continue;
+      none.push(a); other.push(b);
+    }
+    out.push({ label, budget, none, other });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return out;
 }

@@ -19,13 +19,14 @@ import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
   buildIndex, checkBackup, emptyDocument, loadDocument, recordOf, serialiseDocument, STORAGE_KEY, withDefaults, withGroup, withoutGroup,
-  withoutTask, withRecord, withTask, type DeliverablesDocument, type DeliverablesIndex, type TaskView,
+  withoutStoredTask, withoutTask, withRecord, withTask, type DeliverablesDocument, type DeliverablesIndex, type TaskView,
 } from './core/model';
 import {
   BACKUP_MIME, backupFileName, backupText, criticalDeliverables, CSV_MIME, gradeCsv, gradeCsvFileName,
 } from './core/reports';
-import { calculateFinalScore as finalScore, checkNewTask, clampScore, rowStats, totalPoints } from './core/scoring';
-import { appendTask, paintStats, paintStatus, renderBody, renderHead, type MatrixRow } from './views/matrix';
+import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, rowStats, statsOf, totalPoints } from './core/scoring';
+import { cellOf, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, type MatrixRow } from './views/matrix';
+import { hideHint, renderHidden, showHint } from './views/notes';
 import { renderRisk } from './views/risk';
 
 export const TEXTS = {
@@ -39,6 +40,9 @@ export const TEXTS = {
   restoreUnreadable: 'Error al leer el archivo JSON.',
   restoreBadFormat: 'Formato de archivo inválido.',
   restored: 'Copia de seguridad restaurada exitosamente.',
+  hiddenTasks: 'Entregables guardados que no se pueden mostrar:',
+  hiddenRemove: 'Eliminar',
+  hiddenUnnamed: '(sin nombre)',
 } as const;
 
 const store = createDocumentStore<DeliverablesDocument>({
@@ -59,8 +63,22 @@ function setDocument(next: DeliverablesDocument): void {
   index = buildIndex(next);
 }
 
+/**
+ * The records the matrix on screen shows by default (delivered, full
+ * points) are written with the next change, with everything else; drawing
+ * itself never changes the document.
+ */
+function withDrawnDefaults(next: DeliverablesDocument): DeliverablesDocument {
+  const id = groupSelect().value;
+  if (id === '') return next;
+  const nextIndex = next === doc ? index : buildIndex(next);
+  const g = nextIndex.group(id);
+  return g ? withDefaults(next, g.students, nextIndex.tasksOf(g.id)) : next;
+}
+
 /** Writes the whole document; the screen moves on only when the device took it. */
-function commit(next: DeliverablesDocument): boolean {
+function commit(change: DeliverablesDocument, { asRestored = false } = {}): boolean {
+  const next = asRestored ? change : withDrawnDefaults(change);
   if (!store.save(next)) return false;
   setDocument(next);
   safety?.changed();
@@ -93,42 +111,43 @@ export function recalculateRowStats(studentId: string): void {
   paintStats(String(studentId), rowStats(index.records, String(studentId), g ? index.tasksOf(g.id) : []));
 }
 
+/** The stored tasks of the group on screen that cannot be drawn, listed under the matrix. */
+let hiddenShown: readonly object[] = [];
+
 export function renderTasksMatrix(): void {
   const g = selectedGroup();
   const tasks = g ? index.tasksOf(g.id) : [];
-  // Records a drawn matrix needs exist in memory from now on and are stored with the next write.
-  if (g) setDocument(withDefaults(doc, g.students, tasks));
   byId('total-weight-value').textContent = formatNumber(totalPoints(tasks));
   renderHead(byId('matrix-head'), tasks);
   renderBody(byId('matrix-body'), g, tasks, g ? matrixRows(g, tasks) : []);
+  const hidden = g ? index.hiddenOf(g.id) : [];
+  hiddenShown = hidden.map((h) => h.raw);
+  renderHidden(byId('hidden-tasks'), TEXTS.hiddenTasks, hidden.map((h, key) => ({ name: h.name, key })),
+    { remove: TEXTS.hiddenRemove, unnamed: TEXTS.hiddenUnnamed });
 }
 
+/** Each row's records are read once; its figures come from them. */
 function matrixRows(g: GroupView, tasks: readonly TaskView[]): MatrixRow[] {
-  return g.students.map((student) => ({
-    student,
-    records: tasks.map((t) => recordOf(index.records, student.id, t)),
-    stats: rowStats(index.records, student.id, tasks),
-  }));
+  return g.students.map((student) => {
+    const records = tasks.map((t) => recordOf(index.records, student.id, t));
+    return { student, records, stats: statsOf(records) };
+  });
 }
 
-/**
- * A new task of the group on screen: one cell added to each drawn row
- * instead of every row built again; any other state of the matrix is drawn anew.
- */
-function showAddedTask(g: GroupView): void {
-  const tasks = index.tasksOf(g.id);
-  if (!appendTask(byId('matrix-head'), byId('matrix-body'), tasks, matrixRows(g, tasks))) return refreshDeliverablesView();
-  byId('total-weight-value').textContent = formatNumber(totalPoints(tasks));
-  renderCriticalDeliverables();
-}
+/** Whether the risk list's rest is open; kept while the screen is open. */
+let riskOpen = false;
+/** The document the risk list shows: choosing a group changes nothing it lists. */
+let riskDrawnFrom: DeliverablesIndex | null = null;
 
 export function renderCriticalDeliverables(): void {
-  renderRisk(byId('critical-deliverables-body'), byId('critical-deliverables-count'), criticalDeliverables(index));
+  riskDrawnFrom = index;
+  renderRisk(byId('critical-deliverables-body'), byId('critical-deliverables-count'),
+    byId<HTMLButtonElement>('critical-deliverables-more'), criticalDeliverables(index), riskOpen);
 }
 
 export function refreshDeliverablesView(): void {
   renderTasksMatrix();
-  renderCriticalDeliverables();
+  if (riskDrawnFrom !== index) renderCriticalDeliverables();
 }
 
 export function addNewTask(): void {
@@ -144,7 +163,7 @@ export function addNewTask(): void {
   if (!commit(withTask(doc, task, g.students))) return;
   nameField.value = '';
   pointsField.value = '';
-  showAddedTask(g);
+  refreshDeliverablesView();
 }
 
 export function deleteTask(taskId: string): void {
@@ -168,26 +187,41 @@ export function toggleDeliverableStatus(studentId: string, taskId: string): void
 /**
  * As the teacher types: the score is clamped, stored, and the field shows
  * the stored value. Text that already reads as that value ("7." on the way
- * to 7.5) and a half-typed sign are left as typed, so typing goes on.
+ * to 7.5) and a half-typed sign are left as typed, so typing goes on; a
+ * clamped value is told beside the field.
  */
 export function updateStudentScore(studentId: string, taskId: string, field: HTMLInputElement): void {
   const task = index.task(String(taskId));
   if (!task) return;
   const sid = String(studentId);
   const before = recordOf(index.records, sid, task);
-  const score = clampScore(field.value, task.maxPoints);
-  const next = { score, status: score > 0 ? 'E' as const : 'NE' as const };
-  const saved = commit(withRecord(doc, sid, task.id, next));
-  // A refused write puts the stored value back: nothing on screen claims it was kept.
-  const shown = saved ? score : before.score;
-  const text = field.value;
-  const readsAsShown = text.trim() !== '' && Object.is(Number(text), shown);
-  if (!readsAsShown && !(saved && field.validity.badInput)) field.value = formatNumber(shown);
-  if (!saved) return;
-  const status = field.parentElement?.querySelector<HTMLElement>('.dl-status');
-  if (status) paintStatus(status, next.status);
+  const typed = readTypedScore(field.value, task.maxPoints);
+  const next = { score: typed.score, status: typed.score > 0 ? 'E' as const : 'NE' as const };
+  if (!commit(withRecord(doc, sid, task.id, next))) {
+    // A refused write puts the stored value back: nothing on screen claims it was kept.
+    field.value = formatNumber(before.score);
+    return;
+  }
+  if (typed.shown !== null) {
+    field.value = typed.shown;
+    // An emptied field shows 0, selected, so the next digit replaces it.
+    if (typed.score === 0 && typed.hint === null && field === document.activeElement) field.select();
+  }
+  const hint = byId('score-hint');
+  if (typed.hint !== null) showHint(hint, field, typed.hint);
+  else hideHint(hint);
+  paintTypedScore(field, next);
   recalculateRowStats(sid);
   renderCriticalDeliverables();
+}
+
+/** Removes a stored task the matrix cannot draw, after asking, as any other task. */
+function deleteHiddenTask(key: number): void {
+  const raw = hiddenShown[key];
+  if (!raw) return;
+  if (!dialogs.confirm(TEXTS.confirmDeleteTask)) return;
+  if (!commit(withoutStoredTask(doc, raw))) return;
+  refreshDeliverablesView();
 }
 
 export function exportCsv(): void {
@@ -209,7 +243,7 @@ export function importBackup(file: File | undefined): Promise<void> {
     restoredWithUndo: () => safety?.showUndo(),
     apply: (restored) => {
       // All or nothing: a refused write leaves the document and the screen as they were.
-      if (!commit(restored)) return false;
+      if (!commit(restored, { asRestored: true })) return false;
       renderGroupOptions();
       refreshDeliverablesView();
       return true;
@@ -235,54 +269,99 @@ const groupHost: GroupFormHost = {
 export const addGroup = (): void => addGroupWith(groupHost);
 export const deleteSelectedGroup = (): void => deleteGroupWith(groupHost);
 
-/** Enter in a score field goes to the same task's field of the next student, as down a spreadsheet column. */
-function moveDown(field: HTMLInputElement): void {
-  const cell = field.closest<HTMLElement>('td[data-task-id]');
-  const row = cell?.parentElement;
-  if (!cell || !row) return;
-  const at = Array.prototype.indexOf.call(row.children, cell) as number;
-  const below = row.nextElementSibling?.children[at]?.querySelector<HTMLInputElement>('input');
-  if (!below) return;
-  below.focus();
-  below.select();
+/** The same task's field of the previous or next student, its whole value selected, as up and down a spreadsheet column. */
+function moveInColumn(field: HTMLInputElement, step: -1 | 1): void {
+  const to = neighbourField(field, step);
+  if (!to) return;
+  to.focus();
+  to.select();
 }
 
-function cellOf(target: EventTarget | null): { studentId: string; taskId: string } | null {
-  const cell = (target as Element | null)?.closest<HTMLElement>('td[data-task-id]');
-  const row = cell?.closest<HTMLElement>('tr[data-student-id]');
-  if (cell?.dataset.taskId === undefined || row?.dataset.studentId === undefined) return null;
-  return { studentId: row.dataset.studentId, taskId: cell.dataset.taskId };
+/**
+ * Every focus of a score field selects its whole value, so what is typed
+ * replaces it. A press of the mouse or a tap places the caret after the
+ * focus, so the field is selected again once the press is over.
+ */
+function wireScoreSelection(body: HTMLElement): void {
+  let pressed: HTMLInputElement | null = null;
+  const isScore = (t: EventTarget | null): t is HTMLInputElement => t instanceof HTMLInputElement && t.classList.contains('dl-score');
+  body.addEventListener('pointerdown', (ev) => {
+    pressed = isScore(ev.target) && ev.target !== document.activeElement ? ev.target : null;
+  });
+  body.addEventListener('focusin', (ev) => {
+    if (isScore(ev.target)) ev.target.select();
+  });
+  const reselect = (ev: Event): void => {
+    const was = pressed;
+    pressed = null;
+    if (!isScore(ev.target) || ev.target !== was) return;
+    ev.preventDefault();
+    ev.target.select();
+  };
+  // A tap ends with the same mouseup, after the caret it placed.
+  body.addEventListener('mouseup', reselect);
+  body.addEventListener('focusout', (ev) => {
+    if (!isScore(ev.target)) return;
+    // A press that ended outside the field is over.
+    pressed = null;
+    hideHint(byId('score-hint'));
+    // What was left typed on the way ("7.", "7,5", "-") shows as the stored value.
+    const at = cellOf(ev.target);
+    const task = at ? index.task(at.taskId) : undefined;
+    if (at && task) {
+      const text = formatNumber(recordOf(index.records, at.studentId, task).score);
+      if (ev.target.value !== text) ev.target.value = text;
+    }
+  });
 }
 
 export function attachEvents(): void {
   byId('save-group-btn').addEventListener('click', addGroup);
   byId('delete-group-btn').addEventListener('click', deleteSelectedGroup);
   byId('add-task-btn').addEventListener('click', addNewTask);
+  byId('task-weight').addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    ev.preventDefault();
+    addNewTask();
+  });
   byId('export-csv-btn').addEventListener('click', exportCsv);
   byId('backup-export-btn').addEventListener('click', exportBackup);
   wireRestore(importBackup);
   groupSelect().addEventListener('change', refreshDeliverablesView);
   byId('matrix-head').addEventListener('click', (ev) => {
     const btn = (ev.target as Element | null)?.closest<HTMLElement>('button[data-task-id]');
-    if (btn?.dataset.taskId !== undefined) window.deleteTask?.(btn.dataset.taskId);
+    if (btn?.dataset.taskId !== undefined) deleteTask(btn.dataset.taskId);
+  });
+  byId('hidden-tasks').addEventListener('click', (ev) => {
+    const btn = (ev.target as Element | null)?.closest<HTMLElement>('button[data-hidden-task]');
+    if (btn?.dataset.hiddenTask !== undefined) deleteHiddenTask(Number(btn.dataset.hiddenTask));
+  });
+  byId('critical-deliverables-more').addEventListener('click', () => {
+    riskOpen = !riskOpen;
+    renderCriticalDeliverables();
   });
   const body = byId('matrix-body');
   body.addEventListener('click', (ev) => {
     const btn = (ev.target as Element | null)?.closest('.dl-status');
     const at = btn ? cellOf(btn) : null;
-    if (at) window.toggleDeliverableStatus?.(at.studentId, at.taskId);
+    if (at) toggleDeliverableStatus(at.studentId, at.taskId);
   });
   body.addEventListener('input', (ev) => {
-    const field = ev.target as HTMLInputElement;
-    const at = field.matches?.('.dl-score') ? cellOf(field) : null;
-    if (at) window.updateStudentScore?.(at.studentId, at.taskId, field);
+    const at = cellOf(ev.target);
+    if (at) updateStudentScore(at.studentId, at.taskId, at.field);
   });
   body.addEventListener('keydown', (ev) => {
-    const field = ev.target as HTMLInputElement;
-    if (ev.key !== 'Enter' || !field.matches?.('.dl-score')) return;
+    const field = ev.target;
+    if (!(field instanceof HTMLInputElement) || !field.classList.contains('dl-score') || ev.isComposing) return;
+    const step = ev.key === 'ArrowUp' || (ev.key === 'Enter' && ev.shiftKey) ? -1
+      : ev.key === 'ArrowDown' || ev.key === 'Enter' ? 1 : 0;
+    if (step === 0 || ev.altKey || ev.ctrlKey || ev.metaKey) return;
     ev.preventDefault();
-    moveDown(field);
+    moveInColumn(field, step);
   });
+  // The scroll that moves the page must not leave a hint beside a field that moved away.
+  window.addEventListener('scroll', () => hideHint(byId('score-hint')), { passive: true, capture: true });
+  wireScoreSelection(body);
 }
 
 declare global {

@@ -3,8 +3,9 @@ import type { Group } from '../../roster/core/roster';
 import { groupView } from '../../roster/core/views';
 import {
   buildIndex, checkBackup, emptyDocument, loadDocument, serialiseDocument, withDefaults, withGroup, withoutGroup, withoutTask, withRecord,
-  withTask, type DeliverablesDocument,
+  withoutStoredTask, withTask, type DeliverablesDocument,
 } from './model';
+import { own } from '../../shared/core/guards';
 import { criticalDeliverables } from './reports';
 
 const group = (id: string, students: string[]): Group => ({
@@ -142,7 +143,29 @@ describe('index of a hostile document', () => {
         records: {},
       },
     });
-    expect(buildIndex(doc).tasksOf('g').map((t) => t.id)).toEqual(['ok']);
+    const index = buildIndex(doc);
+    expect(index.tasksOf('g').map((t) => t.id)).toEqual(['ok']);
+    // The ones of the group that cannot be drawn are listed, by name, in stored order; one without a group is nobody's.
+    expect(index.hiddenOf('g').map((t) => t.name)).toEqual(['x', 'text', 'zero', '']);
+    expect(index.hiddenOf('g').map((t) => own(t.raw, 'id'))).toEqual(['no-max', 'text', 'zero', 'nan']);
+    expect(index.hiddenOf('otro')).toEqual([]);
+  });
+
+  it('removes a task that cannot be drawn, the very stored object, and its records unless another task has its id', () => {
+    const bad = { id: 'b', groupId: 'g', name: 'Sin máximo' };
+    const twin = { id: 'a', groupId: 'g', name: 'Copia', maxPoints: -1 };
+    const doc = loadDocument({
+      groups: [group('g', ['s'])],
+      deliverables: { tasks: [task('a', 'g', 20), bad, twin], records: { s: { a: { score: 5, status: 'E' }, b: { score: 1, status: 'E' } } } },
+    });
+    const [, storedBad, storedTwin] = doc.deliverables.tasks as object[];
+    const once = withoutStoredTask(doc, storedBad as object);
+    expect(once.deliverables.tasks).toEqual([task('a', 'g', 20), twin]);
+    expect(once.deliverables.records).toEqual({ s: { a: { score: 5, status: 'E' } } });
+    const twice = withoutStoredTask(once, storedTwin as object);
+    expect(twice.deliverables.tasks).toEqual([task('a', 'g', 20)]);
+    expect(twice.deliverables.records).toEqual({ s: { a: { score: 5, status: 'E' } } });
+    expect(withoutStoredTask(twice, bad)).toBe(twice);
   });
 });
 

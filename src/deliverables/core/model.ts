@@ -95,11 +95,16 @@ const readTask = (raw: Rec): TaskView | null => {
 };
 export const taskView = memo(new WeakMap<object, TaskView>(), readTask);
 
+/** A stored task of a group that cannot be drawn or counted: kept as it is until the teacher removes it. */
+export interface HiddenTask { raw: object; name: string }
+
 export interface DeliverablesIndex {
   groups: readonly GroupView[];
   group(id: string): GroupView | undefined;
   /** The group's usable tasks in `tasks` order. */
   tasksOf(groupId: string): readonly TaskView[];
+  /** The group's stored tasks whose maximum is no positive number, in `tasks` order. */
+  hiddenOf(groupId: string): readonly HiddenTask[];
   task(id: string): TaskView | undefined;
   records: RecordMap;
 }
@@ -110,9 +115,17 @@ export function buildIndex(doc: DeliverablesDocument): DeliverablesIndex {
   const { groups, group } = groupViews(doc.groups);
   const byGroup = new Map<string, TaskView[]>();
   const byId = new Map<string, TaskView>();
+  const hidden = new Map<string, HiddenTask[]>();
   for (const raw of doc.deliverables.tasks) {
     const t = taskView(raw);
-    if (!t) continue;
+    if (!t) {
+      const groupId = isRecord(raw) ? idText(own(raw, 'groupId')) : '';
+      if (groupId === '') continue;
+      const entry = { raw: raw as object, name: textOf(own(raw, 'name')) };
+      const list = hidden.get(groupId);
+      if (list) list.push(entry); else hidden.set(groupId, [entry]);
+      continue;
+    }
     if (!byId.has(t.id)) byId.set(t.id, t);
     const list = byGroup.get(t.groupId);
     if (list) list.push(t); else byGroup.set(t.groupId, [t]);
@@ -120,6 +133,7 @@ export function buildIndex(doc: DeliverablesDocument): DeliverablesIndex {
   return {
     groups, group,
     tasksOf: (id) => byGroup.get(id) ?? NONE,
+    hiddenOf: (id) => hidden.get(id) ?? [],
     task: (id) => byId.get(id),
     records: doc.deliverables.records,
   };
@@ -204,6 +218,19 @@ export function withoutTask(doc: DeliverablesDocument, taskId: string): Delivera
     return [k, dictionary(Object.entries(inner).filter(([t]) => t !== taskId))] as const;
   }));
   return withRecords(doc, records, doc.deliverables.tasks.filter((t) => idText(own(t, 'id')) !== taskId));
+}
+
+/**
+ * Removes one stored task, the very object listed, and its records unless
+ * another task still stored has the same id.
+ */
+export function withoutStoredTask(doc: DeliverablesDocument, raw: object): DeliverablesDocument {
+  const tasks = doc.deliverables.tasks.filter((t) => t !== raw);
+  if (tasks.length === doc.deliverables.tasks.length) return doc;
+  const id = idText(own(raw, 'id'));
+  if (id === '' || tasks.some((t) => idText(own(t, 'id')) === id)) return withRecords(doc, doc.deliverables.records, tasks);
+  // No other task has the id: removing by id takes exactly this task and its records.
+  return withoutTask(doc, id);
 }
 
 /**

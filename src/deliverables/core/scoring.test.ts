@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dictionary } from '../../shared/core/guards';
-import { calculateFinalScore, checkNewTask, clampScore, gradeMark, missingCount, missingMark, TASK_TEXTS } from './scoring';
+import { calculateFinalScore, checkNewTask, clampScore, gradeMark, missingCount, missingMark, readTypedScore, TASK_TEXTS } from './scoring';
 
 const T20 = { id: 't1', maxPoints: 20 };
 const T30 = { id: 't2', maxPoints: 30 };
@@ -43,6 +43,33 @@ describe('typed scores', () => {
   it.each([
     ['25', 20, 20], ['-3', 20, 0], ['', 20, 0], ['7.5', 20, 7.5], ['abc', 20, 0], ['20', 20, 20], ['0', 20, 0],
   ])('%j of %s stores %s', (text, max, want) => expect(clampScore(text, max)).toBe(want));
+
+  // [typed, max, stored, what the field shows instead (null: as typed), hint]
+  it.each([
+    ['18', 20, 18, null, null],
+    ['2018', 20, 20, '20', 'máx. 20'],
+    ['20.5', 20, 20, '20', 'máx. 20'],
+    ['12.5', 12.5, 12.5, null, null],
+    ['13', 12.5, 12.5, '12.5', 'máx. 12.5'],
+    ['-3', 20, 0, '0', 'mín. 0'],
+    ['-0', 20, 0, null, null],
+    ['-', 20, 0, null, 'mín. 0'],
+    ['+', 20, 0, null, null],
+    ['.', 20, 0, null, null],
+    ['7.', 20, 7, null, null],
+    ['7,5', 20, 7.5, null, null],
+    [',5', 20, 0.5, null, null],
+    ['07', 20, 7, null, null],
+    [' 9 ', 20, 9, null, null],
+    ['', 20, 0, '0', null],
+    ['   ', 20, 0, '0', null],
+    ['abc', 20, 0, '0', 'solo números'],
+    ['1e3', 20, 0, '0', 'solo números'],
+    ['0x10', 20, 0, '0', 'solo números'],
+    ['7.5.1', 20, 0, '0', 'solo números'],
+    ['Infinity', 20, 0, '0', 'solo números'],
+  ])('%j typed in a field of %s: stores %s, shows %j, hint %j', (text, max, score, shown, hint) =>
+    expect(readTypedScore(text, max)).toEqual({ score, shown, hint }));
 });
 
 describe('a new task', () => {

@@ -1,7 +1,6 @@
 /** Final grades, missing counts, their marks, typed scores and the rules of a new task. */
-import { readNumber } from '../../shared/core/guards';
-import { roundHalfUp } from '../../shared/numbers';
-import { recordOf, type RecordMap, type Task } from './model';
+import { formatNumber, roundHalfUp } from '../../shared/numbers';
+import { recordOf, type DeliveryRecord, type RecordMap, type Task } from './model';
 
 export const PASSING_GRADE = 60;
 /** From this many undelivered tasks a student is at risk. */
@@ -35,17 +34,52 @@ export function gradeMark(final: number): { shown: number; passing: boolean } {
 
 export interface RowStats { missing: number; mark: MissingMark; grade: number; passing: boolean }
 
-export function rowStats(records: RecordMap, studentId: string, tasks: Tasks): RowStats {
-  const missing = missingCount(records, studentId, tasks);
-  const g = gradeMark(calculateFinalScore(records, studentId, tasks));
+/** The row's figures from its records, in the group's task order (the sum is added in that order). */
+export function statsOf(recs: readonly DeliveryRecord[]): RowStats {
+  let missing = 0;
+  let sum = 0;
+  for (const r of recs) {
+    if (r.status === 'NE') missing++;
+    sum += r.score;
+  }
+  const g = gradeMark(sum);
   return { missing, mark: missingMark(missing), grade: g.shown, passing: g.passing };
 }
 
-/** A typed score: blank, not a number or negative is 0, above the maximum is the maximum; fractions stay. */
-export function clampScore(text: string, maxPoints: number): number {
-  const n = readNumber(text);
-  return n < 0 ? 0 : n > maxPoints ? maxPoints : n;
+export const rowStats = (records: RecordMap, studentId: string, tasks: Tasks): RowStats =>
+  statsOf(tasks.map((t) => recordOf(records, studentId, t)));
+
+/**
+ * What a score field holds as the teacher types: the score to store, the
+ * text the field must show instead of what was typed (null: leave it, it
+ * reads as the score or is on its way to one, "7." or "7,"), and the hint
+ * told beside the field when what was typed could not be kept as typed.
+ */
+export interface TypedScore { score: number; shown: string | null; hint: string | null }
+
+export const SCORE_HINTS = {
+  min: 'mín. 0',
+  notNumber: 'solo números',
+  max: (maxPoints: number): string => `máx. ${formatNumber(maxPoints)}`,
+} as const;
+
+// Digits with a point or a comma (a phone's decimal key may give either); a sign alone or a bare separator is half typed.
+const DECIMAL = /^\s*([+-]?)(\d*)(?:[.,](\d*))?\s*$/;
+
+/** Blank, not a number or negative is 0, above the maximum is the maximum; fractions stay (7.5 stays 7.5). */
+export function readTypedScore(text: string, maxPoints: number): TypedScore {
+  if (text.trim() === '') return { score: 0, shown: '0', hint: null };
+  const m = DECIMAL.exec(text);
+  if (!m) return { score: 0, shown: '0', hint: SCORE_HINTS.notNumber };
+  const [, sign, whole = '', fraction = ''] = m;
+  if (whole === '' && fraction === '') return { score: 0, shown: null, hint: sign === '-' ? SCORE_HINTS.min : null };
+  const n = Number(`${whole || '0'}.${fraction || '0'}`);
+  if (sign === '-' && n > 0) return { score: 0, shown: '0', hint: SCORE_HINTS.min };
+  if (n > maxPoints) return { score: maxPoints, shown: formatNumber(maxPoints), hint: SCORE_HINTS.max(maxPoints) };
+  return { score: n, shown: null, hint: null };
 }
+
+export const clampScore = (text: string, maxPoints: number): number => readTypedScore(text, maxPoints).score;
 
 export const TASK_TEXTS = {
   noGroup: 'Seleccione un grupo en el menú antes de añadir un entregable.',

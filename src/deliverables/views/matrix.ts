@@ -1,12 +1,13 @@
 /**
- * The matrix of a group: one column per task, one row per student. Rows
- * whose content is unchanged stay on screen across redraws; a typed score
- * touches only its field and its row's two statistic cells.
+ * The matrix of a group: one column per task, one row per student. Rows on
+ * screen are kept and only what changed in them is rewritten, also when
+ * another group is chosen; a typed score touches only its field, its status
+ * button and its row's two statistic cells.
  */
 import type { GroupView, StudentView } from '../../roster/core/views';
-import { el, replaceChildren, setText } from '../../shared/dom';
+import { el, replaceChildren } from '../../shared/dom';
 import { formatNumber } from '../../shared/numbers';
-import { renderRows, renderSingleRow, rowTemplate, updateRowsInPlace } from '../../shared/rows';
+import { renderSingleRow, rowTemplate } from '../../shared/rows';
 import type { DeliveryRecord, TaskView } from '../core/model';
 import type { MissingMark, RowStats } from '../core/scoring';
 
@@ -17,14 +18,18 @@ export const MATRIX_TEXTS = {
 } as const;
 
 const FIXED_START = ['N°', 'Estudiante'] as const;
+const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
 
 /**
- * Rows placed at once: more than the matrix box shows on any screen. Each
- * row holds a field and a button per task, the costliest cells to lay out,
- * so the rest of the class follows in a later task.
+ * Rows built at once: a phone's screenful. Each row holds a field and a
+ * button per task, the costliest cells to style and lay out. Where those
+ * rows were quick to build (a fast device) the rest of the class follows in
+ * the same task, since a second pass of style and layout costs more than it
+ * saves; elsewhere (a slow phone) it comes in later tasks.
  */
-const MATRIX_FIRST_ROWS = 16;
-const FIXED_END = ['Sin Entregar', 'Nota Final'] as const;
+const FIRST_ROWS = 12;
+/** The script time the rest of the class may take in the same task, judged by the first rows. */
+const REST_MS = 16;
 
 /** A task's column head: its name (cut, whole in the tooltip), its value and its remove button. */
 function taskHead(t: TaskView): HTMLTableCellElement {
@@ -37,13 +42,21 @@ function taskHead(t: TaskView): HTMLTableCellElement {
 const setTaskCount = (head: HTMLElement, count: number): void =>
   (head.parentElement as HTMLElement).style.setProperty('--dl-tasks', String(count));
 
+/** The heads drawn, by task: a head whose task is unchanged stays. */
+const drawnHeads = new WeakMap<HTMLElement, { tasks: readonly TaskView[]; cells: HTMLTableCellElement[] }>();
+
 export function renderHead(head: HTMLElement, tasks: readonly TaskView[]): void {
   setTaskCount(head, tasks.length);
+  const before = drawnHeads.get(head);
+  if (before && before.tasks.length === tasks.length && before.tasks.every((t, i) => t === tasks[i])) return;
   const th = (text: string, cls: string) => el('th', { scope: 'col', class: cls }, text);
+  const kept = new Map(before?.tasks.map((t, i) => [t, before.cells[i] as HTMLTableCellElement]));
+  const cells = tasks.map((t) => kept.get(t) ?? taskHead(t));
   replaceChildren(head, el('tr', {},
     th(FIXED_START[0], 'dl-num'), th(FIXED_START[1], 'dl-name'),
-    ...tasks.map(taskHead),
-    th(FIXED_END[0], 'dl-stat-head text-center'), th(FIXED_END[1], 'dl-stat-head text-center')));
+    ...cells,
+    th(FIXED_END[0], 'dl-stat-head dl-col-missing text-center'), th(FIXED_END[1], 'dl-stat-head dl-col-grade text-center')));
+  drawnHeads.set(head, { tasks, cells });
 }
 
 const MISSING_MARK: Record<MissingMark, string> = {
@@ -52,129 +65,297 @@ const MISSING_MARK: Record<MissingMark, string> = {
   none: 'dl-missing-none',
 };
 
+/** A task's cell as drawn: its parts, and what they show. */
+interface DrawnCell {
+  td: HTMLTableCellElement;
+  status: HTMLButtonElement;
+  score: HTMLInputElement;
+  task: TaskView | null;
+  rec: DeliveryRecord | null;
+}
+
+/** A student's row as drawn. */
+interface DrawnRow {
+  tr: HTMLTableRowElement;
+  num: HTMLElement;
+  name: HTMLElement;
+  nameText: HTMLElement;
+  missing: HTMLElement;
+  grade: HTMLElement;
+  copies: readonly [HTMLElement, HTMLElement];
+  cells: DrawnCell[];
+  student: StudentView | null;
+  stats: RowStats | null;
+}
+
+export interface MatrixRow { student: StudentView; records: readonly DeliveryRecord[]; stats: RowStats }
+
+/** The rows each table body shows, in order. */
+const drawnRows = new WeakMap<HTMLElement, DrawnRow[]>();
+/** A score field's or status button's own cell and row, so its other parts and figures are reached without searching. */
+const partCells = new WeakMap<Element, { row: DrawnRow; cell: DrawnCell }>();
+
+function remember(row: DrawnRow, cell: DrawnCell): void {
+  const at = { row, cell };
+  partCells.set(cell.score, at);
+  partCells.set(cell.status, at);
+}
+/** Rows still to be built, and how to stop building them. */
+const pending = new WeakMap<HTMLElement, () => void>();
+
 /**
  * The two statistic cells of a row and their copies under the name. On a
  * narrow box the copies are what the teacher sees while the task columns
  * scroll; the cells stay in the table for wide screens and screen readers,
  * which is why the copies are hidden from the latter.
  */
-function paintRowStats(missing: HTMLElement | null, grade: HTMLElement | null, stats: RowStats): void {
+function paintRowStats(row: DrawnRow, stats: RowStats): void {
   const mark = MISSING_MARK[stats.mark];
   const result = stats.passing ? 'dl-pass' : 'dl-fail';
-  const copies = (missing ?? grade)?.parentElement?.querySelector('.dl-copies')?.children;
-  const paint = (node: Element | null | undefined, cls: string, text: number): void => {
-    if (!node) return;
-    node.className = cls;
-    setText(node, text);
+  const paint = (node: HTMLElement, cls: string, text: number): void => {
+    if (node.className !== cls) node.className = cls;
+    const t = String(text);
+    if (node.textContent !== t) node.textContent = t;
   };
-  paint(missing, `dl-stat ${mark}`, stats.missing);
-  paint(grade, `dl-stat ${result}`, stats.grade);
-  paint(copies?.[0], `dl-copy ${mark}`, stats.missing);
-  paint(copies?.[1], `dl-copy ${result}`, stats.grade);
+  paint(row.missing, `dl-stat dl-col-missing ${mark}`, stats.missing);
+  paint(row.grade, `dl-stat dl-col-grade ${result}`, stats.grade);
+  paint(row.copies[0], `dl-copy ${mark}`, stats.missing);
+  paint(row.copies[1], `dl-copy ${result}`, stats.grade);
+  row.stats = stats;
 }
 
-/** Rewrites the two statistic cells of a row by their ids; a row not on screen is skipped. */
+const sameStats = (a: RowStats | null, b: RowStats): boolean =>
+  !!a && a.missing === b.missing && a.mark === b.mark && a.grade === b.grade && a.passing === b.passing;
+
+/** Rewrites the two statistic cells of a student's row, found by the cells' ids; a row not on screen is skipped. */
 export function paintStats(studentId: string, stats: RowStats): void {
-  paintRowStats(document.getElementById(`missing-cnt-${studentId}`), document.getElementById(`avg-val-${studentId}`), stats);
+  const missing = document.getElementById(`missing-cnt-${studentId}`);
+  const tr = missing?.parentElement;
+  const row = tr?.parentElement ? drawnRows.get(tr.parentElement)?.find((r) => r.tr === tr) : undefined;
+  if (row) paintRowStats(row, stats);
 }
 
-/** The status text and colour; the spoken name also says what the cell is. */
-export function paintStatus(button: HTMLElement, status: DeliveryRecord['status']): void {
-  button.textContent = status;
-  button.className = `dl-status dl-status-${status}`;
-  button.setAttribute('aria-label', `${status} (${status === 'E' ? 'entregado' : 'no entregado'}): ${button.dataset.cell ?? ''}`);
+/**
+ * The status text and colour; the spoken name also says what the cell is.
+ * What already shows is not written again: another group's matrix differs
+ * mostly in its names, and a rewritten text is laid out anew.
+ */
+function paintStatus(button: HTMLButtonElement, status: DeliveryRecord['status'], cell: string): void {
+  if (button.textContent !== status) button.textContent = status;
+  const cls = `dl-status dl-status-${status}`;
+  if (button.className !== cls) button.className = cls;
+  button.setAttribute('aria-label', `${status} (${status === 'E' ? 'entregado' : 'no entregado'}): ${cell}`);
 }
 
-/** One cell built once and cloned: a large group has a thousand of them. */
-const cellTemplate = ((): () => HTMLTableCellElement => {
-  let template: HTMLTableCellElement | null = null;
-  return () => {
-    template ??= el('td', { class: 'dl-cell' },
-      el('button', { type: 'button', class: 'dl-status' }),
-      el('input', {
-        type: 'number', class: 'dl-score', inputmode: 'decimal', enterkeyhint: 'next', min: 0, step: 1,
-        autocomplete: 'off',
-      }));
-    return template.cloneNode(true) as HTMLTableCellElement;
-  };
-})();
+const cellName = (t: TaskView, st: StudentView): string => `${t.name}, ${st.name}`;
+
+/**
+ * A score that was typed and stored: its status button shows the new
+ * status at once, and the drawn cell knows what it now shows.
+ */
+export function paintTypedScore(field: HTMLInputElement, rec: DeliveryRecord): void {
+  const at = partCells.get(field);
+  if (!at) return;
+  const { cell, row } = at;
+  if (cell.rec?.status !== rec.status && cell.task && row.student) paintStatus(cell.status, rec.status, cellName(cell.task, row.student));
+  cell.rec = rec;
+}
+
+/** The same task's field in the row above (-1) or below (+1), if any. */
+export function neighbourField(field: HTMLInputElement, step: -1 | 1): HTMLInputElement | null {
+  const at = partCells.get(field);
+  const body = at?.row.tr.parentElement;
+  const rows = body ? drawnRows.get(body) : undefined;
+  if (!at || !rows) return null;
+  const i = rows.indexOf(at.row);
+  const j = at.row.cells.indexOf(at.cell);
+  return rows[i + step]?.cells[j]?.score ?? null;
+}
+
+/** The student and task of a drawn score field or status button (or of a node inside the button). */
+export function cellOf(target: EventTarget | null): { studentId: string; taskId: string; field: HTMLInputElement } | null {
+  const node = target instanceof Element ? target : null;
+  const at = node ? partCells.get(node) ?? partCells.get(node.closest('.dl-status') ?? node) : undefined;
+  if (!at?.row.student || !at.cell.task) return null;
+  return { studentId: at.row.student.id, taskId: at.cell.task.id, field: at.cell.score };
+}
+
+/** Parts cloned from templates built once: a large group has a thousand cells. */
+const parts = (): { td: HTMLTableCellElement; status: HTMLButtonElement; score: HTMLInputElement } => ({
+  td: el('td', { class: 'dl-cell', role: 'cell' }),
+  status: el('button', { type: 'button', class: 'dl-status dl-status-E' }, 'E'),
+  // Text, not a number field: arrows and the wheel never step a grade, and the phone still shows its decimal keypad.
+  score: el('input', { type: 'text', class: 'dl-score', inputmode: 'decimal', enterkeyhint: 'next', autocomplete: 'off', spellcheck: 'false' }),
+});
+let templates: ReturnType<typeof parts> | null = null;
+
+function cellTemplate(): HTMLTableCellElement {
+  templates ??= parts();
+  const td = templates.td.cloneNode() as HTMLTableCellElement;
+  td.append(templates.status.cloneNode(true), templates.score.cloneNode());
+  return td;
+}
+
+/** The parts of a cell just built from the template: its button, then its field. */
+function bindCell(td: HTMLTableCellElement): DrawnCell {
+  return { td, status: td.firstElementChild as HTMLButtonElement, score: td.lastElementChild as HTMLInputElement, task: null, rec: null };
+}
+
+const newCell = (): DrawnCell => bindCell(cellTemplate());
 
 const rowShell = rowTemplate(() => el('tr', {},
   el('td', { class: 'dl-num' }),
   el('th', { scope: 'row', class: 'dl-name' },
     el('span', { class: 'dl-name-text' }),
     el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', {}), el('span', {}))),
-  el('td', { class: 'dl-stat' }), el('td', { class: 'dl-stat' })));
+  el('td', { class: 'dl-stat dl-col-missing' }), el('td', { class: 'dl-stat dl-col-grade' })));
 
-export interface MatrixRow { student: StudentView; records: readonly DeliveryRecord[]; stats: RowStats }
+/**
+ * A whole row with its task cells, cloned in one go from a template made
+ * for this number of tasks: one deep copy costs less than a copy per part.
+ */
+let rowWithCells: { count: number; tr: HTMLTableRowElement } | null = null;
 
-/** A task's cell of a student's row: the status button over the score field. */
-function taskCell(t: TaskView, st: StudentView, rec: DeliveryRecord): HTMLTableCellElement {
-  const td = cellTemplate();
-  const button = td.firstChild as HTMLButtonElement;
-  const input = td.lastChild as HTMLInputElement;
-  td.dataset.taskId = t.id;
-  button.dataset.cell = `${t.name}, ${st.name}`;
-  paintStatus(button, rec.status);
-  input.max = formatNumber(t.maxPoints);
-  input.value = formatNumber(rec.score);
-  input.title = `Puntos obtenidos (Máx: ${formatNumber(t.maxPoints)})`;
-  input.setAttribute('aria-label', `Puntos de ${st.name} en ${t.name}`);
-  return td;
+function newRow(taskCount: number): DrawnRow {
+  if (rowWithCells?.count !== taskCount) {
+    const tr = rowShell();
+    const cells = document.createDocumentFragment();
+    for (let i = 0; i < taskCount; i++) cells.appendChild(cellTemplate());
+    tr.insertBefore(cells, tr.children[2] ?? null);
+    rowWithCells = { count: taskCount, tr };
+  }
+  const tr = rowWithCells.tr.cloneNode(true) as HTMLTableRowElement;
+  const all = tr.children;
+  const num = all[0] as HTMLElement;
+  const name = all[1] as HTMLElement;
+  const nameText = name.firstElementChild as HTMLElement;
+  const copies = nameText.nextElementSibling as HTMLElement;
+  const row: DrawnRow = {
+    tr, num, name, nameText,
+    missing: all[2 + taskCount] as HTMLElement, grade: all[3 + taskCount] as HTMLElement,
+    copies: [copies.firstElementChild as HTMLElement, copies.lastElementChild as HTMLElement],
+    cells: [], student: null, stats: null,
+  };
+  for (let i = 0; i < taskCount; i++) {
+    const cell = bindCell(all[2 + i] as HTMLTableCellElement);
+    row.cells.push(cell);
+    remember(row, cell);
+  }
+  return row;
 }
 
-function buildRow(tasks: readonly TaskView[], row: MatrixRow): HTMLTableRowElement {
-  const tr = rowShell();
-  const [num, name, missing, grade] = tr.children as unknown as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
-  const st = row.student;
-  tr.dataset.studentId = st.id;
-  num.textContent = st.number;
-  (name.firstChild as HTMLElement).textContent = st.name;
-  name.title = st.name;
-  missing.id = `missing-cnt-${st.id}`;
-  grade.id = `avg-val-${st.id}`;
-  paintRowStats(missing, grade, row.stats);
-  const cells = document.createDocumentFragment();
-  tasks.forEach((t, i) => cells.appendChild(taskCell(t, st, row.records[i] as DeliveryRecord)));
-  tr.insertBefore(cells, missing);
-  return tr;
+/** Writes into a row only what differs from what it shows. */
+function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): void {
+  const st = item.student;
+  const newStudent = row.student !== st;
+  if (newStudent) {
+    row.tr.dataset.studentId = st.id;
+    row.num.textContent = st.number;
+    row.nameText.textContent = st.name;
+    row.name.title = st.name;
+    row.missing.id = `missing-cnt-${st.id}`;
+    row.grade.id = `avg-val-${st.id}`;
+    row.student = st;
+  }
+  const added = document.createDocumentFragment();
+  const focused = document.activeElement;
+  tasks.forEach((t, j) => {
+    let cell = row.cells[j];
+    if (!cell) {
+      cell = newCell();
+      row.cells.push(cell);
+      remember(row, cell);
+      added.appendChild(cell.td);
+    }
+    const rec = item.records[j] as DeliveryRecord;
+    const newTask = cell.task !== t;
+    if (newTask) {
+      cell.td.setAttribute('data-task-id', t.id);
+      cell.score.title = `Puntos obtenidos (Máx: ${formatNumber(t.maxPoints)})`;
+    }
+    if (newTask || newStudent) cell.score.setAttribute('aria-label', `Puntos de ${st.name} en ${t.name}`);
+    if (newTask || newStudent || cell.rec?.status !== rec.status) paintStatus(cell.status, rec.status, cellName(t, st));
+    // A field being typed in keeps its text while it reads as the stored score ("7." on the way to 7.5).
+    const text = formatNumber(rec.score);
+    if (cell.score.value !== text && !(cell.score === focused && !newTask && !newStudent && cell.rec?.score === rec.score)) {
+      cell.score.value = text;
+    }
+    cell.task = t;
+    cell.rec = rec;
+  });
+  if (added.firstChild) row.tr.insertBefore(added, row.missing);
+  for (const gone of row.cells.splice(tasks.length)) gone.td.remove();
+  if (!sameStats(row.stats, item.stats)) paintRowStats(row, item.stats);
 }
 
-/** Everything a row shows, so that a row with the same key is left as drawn. */
-const rowKey = (tasks: readonly TaskView[]) => (row: MatrixRow): string =>
-  JSON.stringify([row.student, tasks.map((t, i) => [t.id, t.name, t.maxPoints, row.records[i]])]);
+function stopPending(body: HTMLElement): void {
+  pending.get(body)?.();
+  pending.delete(body);
+  body.removeAttribute('aria-busy');
+}
 
 export function renderBody(body: HTMLElement, group: GroupView | undefined, tasks: readonly TaskView[],
   rows: readonly MatrixRow[]): void {
+  stopPending(body);
   const columns = FIXED_START.length + tasks.length + FIXED_END.length;
-  if (!group) return renderSingleRow(body, columns, MATRIX_TEXTS.noGroup);
-  if (group.students.length === 0) return renderSingleRow(body, columns, MATRIX_TEXTS.noStudents);
-  renderRows(body, rows, rowKey(tasks), (row) => buildRow(tasks, row), MATRIX_FIRST_ROWS);
+  if (!group || group.students.length === 0) {
+    drawnRows.delete(body);
+    return renderSingleRow(body, columns, group ? MATRIX_TEXTS.noStudents : MATRIX_TEXTS.noGroup);
+  }
+  let drawn = drawnRows.get(body);
+  if (!drawn) {
+    drawn = [];
+    drawnRows.set(body, drawn);
+    body.replaceChildren();
+    markTableRoles(body);
+  }
+  // Rows on screen are rewritten in place; rows past them are built, a screenful at once.
+  const list = drawn;
+  for (const gone of list.splice(rows.length)) gone.tr.remove();
+  const shown = Math.min(list.length, rows.length);
+  for (let i = 0; i < shown; i++) patchRow(list[i] as DrawnRow, tasks, rows[i] as MatrixRow);
+  const build = (from: number, end: number): number => {
+    const frag = document.createDocumentFragment();
+    const to = Math.min(end, rows.length);
+    for (let i = from; i < to; i++) {
+      const row = newRow(tasks.length);
+      patchRow(row, tasks, rows[i] as MatrixRow);
+      list.push(row);
+      frag.appendChild(row.tr);
+    }
+    body.appendChild(frag);
+    return to;
+  };
+  const start = performance.now();
+  let placed = build(shown, shown + FIRST_ROWS);
+  const perRow = (performance.now() - start) / Math.max(1, placed - shown);
+  if (perRow * (rows.length - placed) <= REST_MS) placed = build(placed, rows.length);
+  if (placed === rows.length) return;
+
+  body.setAttribute('aria-busy', 'true');
+  let next = placed;
+  let timer = 0;
+  const step = (): void => {
+    next = build(next, next + LATER_ROWS);
+    if (next < rows.length) {
+      timer = window.setTimeout(step, 0);
+      return;
+    }
+    pending.delete(body);
+    body.removeAttribute('aria-busy');
+  };
+  timer = window.setTimeout(step, 0);
+  pending.set(body, () => window.clearTimeout(timer));
 }
 
-/**
- * A task added to the group on screen: its head and one cell per drawn row,
- * each row's statistics repainted, the other cells left as they are. False
- * when the rows on screen are not the group's rows, all placed (a message
- * row, rows still being placed); the caller then draws the matrix anew.
- */
-export function appendTask(head: HTMLElement, body: HTMLElement, tasks: readonly TaskView[],
-  rows: readonly MatrixRow[]): boolean {
-  const task = tasks[tasks.length - 1];
-  const headRow = head.firstElementChild;
-  const firstStat = headRow?.querySelector('.dl-stat-head');
-  if (!task || !firstStat) return false;
-  const drawnInOrder = Array.prototype.every.call(body.children,
-    (tr: HTMLElement, i: number) => tr.dataset.studentId === rows[i]?.student.id) as boolean;
-  if (!drawnInOrder) return false;
-  const at = tasks.length - 1;
-  const done = updateRowsInPlace(body, rows, rowKey(tasks), (tr, row) => {
-    const missing = tr.querySelector<HTMLElement>('.dl-stat');
-    tr.insertBefore(taskCell(task, row.student, row.records[at] as DeliveryRecord), missing);
-    paintRowStats(missing, missing?.nextElementSibling as HTMLElement | null, row.stats);
-  });
-  if (!done) return false;
-  headRow?.insertBefore(taskHead(task), firstStat);
-  setTaskCount(head, tasks.length);
-  return true;
+const LATER_ROWS = 200;
+
+/** Row and cell roles are on the rows' templates; the table's own parts get theirs once. */
+function markTableRoles(body: HTMLElement): void {
+  const table = body.closest('table');
+  if (!table || table.hasAttribute('role')) return;
+  table.setAttribute('role', 'table');
+  for (const part of table.querySelectorAll('thead, tbody')) part.setAttribute('role', 'rowgroup');
+  for (const row of table.querySelectorAll('thead tr')) row.setAttribute('role', 'row');
+  for (const th of table.querySelectorAll('thead th')) th.setAttribute('role', 'columnheader');
 }

@@ -1,6 +1,6 @@
 import { el, setText } from '../../shared/dom';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
-import type { RiskEntry } from '../core/reports';
+import { riskFold, type RiskEntry } from '../core/reports';
 
 import { RISK_COLUMNS, RISK_EMPTY } from './first-rows';
 
@@ -24,8 +24,17 @@ const row = (e: RiskEntry): HTMLTableRowElement => {
   return tr;
 };
 
-export function renderRisk(body: HTMLElement, badge: HTMLElement, entries: readonly RiskEntry[]): void {
+/**
+ * The list, its count, and its fold: past the first rows the rest waits
+ * behind one button, so the matrix stays near the top of the screen.
+ */
+export function renderRisk(body: HTMLElement, badge: HTMLElement, more: HTMLButtonElement, entries: readonly RiskEntry[], open: boolean): void {
   setText(badge, `${entries.length} en riesgo`);
+  const fold = riskFold(entries.length, open);
+  body.closest('table')?.classList.toggle('dl-risk-folded', fold.shown < entries.length);
+  more.hidden = fold.button === null;
+  more.setAttribute('aria-expanded', String(open && fold.button !== null));
+  if (fold.button !== null) setText(more, fold.button);
   if (entries.length === 0) return renderSingleRow(body, RISK_COLUMNS, RISK_EMPTY);
   renderRows(body, entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade]), row);
 }
