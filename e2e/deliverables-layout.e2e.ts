@@ -77,7 +77,7 @@ test.describe('at 1280 px', () => {
     await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
     await expect(rows).toHaveCount(5);
     await expect(rows.filter({ visible: true })).toHaveText([/^1\. Castillo Vargas/, /^2\. Hernández/]);
-    await expect(more).toHaveText('Ver los 3 restantes');
+    await expect(more).toHaveText('Ver todos (5)');
     await expect(more).toHaveAttribute('aria-expanded', 'false');
     await expect(more).toHaveAttribute('aria-controls', 'critical-deliverables-body');
     // Folded, the matrix's first row starts on the first screen.
@@ -94,7 +94,7 @@ test.describe('at 1280 px', () => {
     await expect(rows.filter({ visible: true })).toHaveCount(6);
     await more.click();
     await expect(rows.filter({ visible: true })).toHaveCount(2);
-    await expect(more).toHaveText('Ver los 4 restantes');
+    await expect(more).toHaveText('Ver todos (6)');
   });
 });
 

@@ -1,4 +1,5 @@
 import { el, setText } from '../../shared/dom';
+import { setListFold } from '../../shared/list-fold';
 import type { CriticalEntry } from '../core/stats';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 
@@ -17,12 +18,8 @@ const criticalRow = rowTemplate(() => el('tr', { class: 'bg-red-50 text-red-900'
 export const CRITICAL_FIRST = 3;
 const FOLDED = 'att-critical-folded';
 
-/** The fold of the list: the button says what a tap does, and hides while every row is shown anyway. */
 export function setCriticalFold(wrap: HTMLElement, button: HTMLButtonElement, count: number, open: boolean): void {
-  wrap.classList.toggle(FOLDED, !open);
-  button.setAttribute('aria-expanded', String(open));
-  button.hidden = count <= CRITICAL_FIRST;
-  setText(button, open ? 'Ver menos' : `Ver todos (${count})`);
+  setListFold(wrap, FOLDED, button, count, open, CRITICAL_FIRST);
 }
 
 export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupView } from '../../roster/core/views';
 import { buildIndex, loadDocument } from './model';
-import { backupFileName, backupText, gradeCsv, gradeCsvFileName, riskFold } from './reports';
+import { backupFileName, backupText, gradeCsv, gradeCsvFileName } from './reports';
 
 const doc = loadDocument({
   groups: [{
@@ -44,12 +44,4 @@ describe('backup', () => {
     expect(backupText(doc)).toContain('\n  "groups": [');
     expect(backupFileName(1735000000123)).toBe('RESPALDO_ENTREGABLES_B100_1735000000123.json');
   });
-});
-
-describe('the folded risk list', () => {
-  it.each([
-    [0, false, 0, null], [2, false, 2, null], [3, false, 3, null],
-    [4, false, 2, 'Ver los 2 restantes'], [5, false, 2, 'Ver los 3 restantes'], [5, true, 5, 'Ver menos'], [40, false, 2, 'Ver los 38 restantes'], [3, true, 3, null],
-  ])('%s at risk, open %s: %s rows shown, button %j', (count, open, shown, button) =>
-    expect(riskFold(count, open)).toEqual({ shown, button }));
 });

@@ -63,13 +63,3 @@ export const backupFileName = (nowMs: number): string => `RESPALDO_ENTREGABLES_B
 /** Rows of the risk list shown while it is folded. */
 export const RISK_SHOWN = 2;
 
-/**
- * How much of the risk list shows: its first rows and a button for the
- * rest, or every row when folding would hide a single one.
- */
-export function riskFold(count: number, open: boolean): { shown: number; button: string | null } {
-  if (count <= RISK_SHOWN + 1) return { shown: count, button: null };
-  if (open) return { shown: count, button: 'Ver menos' };
-  const rest = count - RISK_SHOWN;
-  return { shown: RISK_SHOWN, button: `Ver los ${rest} restantes` };
-}

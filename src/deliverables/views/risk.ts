@@ -1,6 +1,7 @@
 import { el, setText } from '../../shared/dom';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
-import { riskFold, type RiskEntry } from '../core/reports';
+import { RISK_SHOWN, type RiskEntry } from '../core/reports';
+import { setListFold } from '../../shared/list-fold';
 
 import { RISK_COLUMNS, RISK_EMPTY } from './first-rows';
 
@@ -30,11 +31,8 @@ const row = (e: RiskEntry): HTMLTableRowElement => {
  */
 export function renderRisk(body: HTMLElement, badge: HTMLElement, more: HTMLButtonElement, entries: readonly RiskEntry[], open: boolean): void {
   setText(badge, `${entries.length} en riesgo`);
-  const fold = riskFold(entries.length, open);
-  body.closest('table')?.classList.toggle('dl-risk-folded', fold.shown < entries.length);
-  more.hidden = fold.button === null;
-  more.setAttribute('aria-expanded', String(open && fold.button !== null));
-  if (fold.button !== null) setText(more, fold.button);
+  const table = body.closest('table');
+  if (table) setListFold(table, 'dl-risk-folded', more, entries.length, open, RISK_SHOWN);
   if (entries.length === 0) return renderSingleRow(body, RISK_COLUMNS, RISK_EMPTY);
   renderRows(body, entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade]), row);
 }
