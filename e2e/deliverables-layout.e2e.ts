@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, recordDialogs } from './fixtures';
+import { pageBox, term } from './record-term';
 
 const KEY = 'virelo_entregables_base100_v1';
 const NAMES = ['Castillo Vargas Rodrigo Alejandro', 'Hernández Gutiérrez María Fernanda', 'De la Fuente Ortega Juan Pablo', 'Li Wu'];
@@ -154,3 +155,30 @@ test.describe('on a 375 px phone', () => {
     expect(broken).toEqual([]);
   });
 });
+
+/** The register's term as a tracker's: ten groups of 40, five deliverables in the first, missed twice by five students. */
+function trackerTerm() {
+  const { groups } = term();
+  const tasks = TASKS.slice(0, 5).map((name, i) => ({ id: `t${i + 1}`, groupId: 'g0', name, maxPoints: 20 }));
+  const missed = { score: 0, status: 'NE' };
+  const records = Object.fromEntries(groups[0]!.students.slice(0, 5).map((st) => [st.id, { t1: missed, t2: missed }]));
+  return { groups, deliverables: { tasks, records } };
+}
+
+// Within the first screen of a laptop, within the first two of a phone.
+for (const { width, height, limit } of [{ width: 1280, height: 900, limit: 900 }, { width: 375, height: 800, limit: 1600 }]) {
+  test(`${width} × ${height}: with ten groups and five students at risk, the first matrix row comes within ${limit} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(trackerTerm())] as const);
+    await page.goto('seguimiento_entregas.html');
+    await expect(page.locator('#group-form-toggle')).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
+    await expect(page.locator('#critical-deliverables-more')).toHaveText('Ver todos (5)');
+    expect((await pageBox(page, '#group-select')).bottom).toBeLessThanOrEqual(limit);
+    await page.selectOption('#group-select', 'g0');
+    await expect(page.locator('#matrix-body tr')).toHaveCount(40);
+    const row = await pageBox(page, '#matrix-body tr');
+    // On a laptop the whole row; on a phone at least a thumb's height of it.
+    expect(width > 640 ? row.bottom : row.top + 44).toBeLessThanOrEqual(limit);
+  });
+}
