@@ -15,7 +15,7 @@ export function emptyRow(columns: number, text: string): HTMLTableRowElement {
  * exposing them as a table unless the roles are written out. The rows carry
  * theirs from their templates; the table and its header get them here, once.
  */
-function keepTableRoles(body: HTMLElement): void {
+export function keepTableRoles(body: HTMLElement): void {
   const table = body.closest('table');
   if (!table || table.hasAttribute('role')) return;
   table.setAttribute('role', 'table');

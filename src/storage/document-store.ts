@@ -9,21 +9,13 @@
 import { isRecord } from '../shared/core/guards';
 import { RECOVERY_MARK } from '../shared/core/device-keys';
 import { assemble, planWrite, type Layout, type Row, type Written } from './core/layout';
+import { isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from '../shared/store';
 import { StaleError, type DeviceStore } from './core/port';
 
 export type DroppedReporter = (what: string) => void;
 
-export const QUOTA_MESSAGE =
-  'No se pudo guardar el cambio: el almacenamiento del dispositivo está lleno. ' +
-  'Descargue un respaldo de sus datos y libere espacio antes de continuar.';
-export const WRITE_FAILED_MESSAGE =
-  'No se pudo guardar el cambio en este dispositivo. Descargue un respaldo de sus datos antes de continuar.';
-
-export function isQuotaError(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  const { name, code } = err as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
-}
+// The texts and the quota test the store of today uses, so both stores tell a refusal alike.
+export { isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE };
 
 /** `T` is what a screen loads. */
 export interface AsyncDocumentStoreOptions<T> {

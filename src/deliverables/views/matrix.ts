@@ -7,7 +7,7 @@
 import type { GroupView, StudentView } from '../../roster/core/views';
 import { el, replaceChildren } from '../../shared/dom';
 import { formatNumber } from '../../shared/numbers';
-import { renderSingleRow, rowTemplate } from '../../shared/rows';
+import { keepTableRoles, renderSingleRow, rowTemplate } from '../../shared/rows';
 import type { DeliveryRecord, TaskView } from '../core/model';
 import type { MissingMark, RowStats } from '../core/scoring';
 
@@ -307,7 +307,7 @@ export function renderBody(body: HTMLElement, group: GroupView | undefined, task
     drawn = [];
     drawnRows.set(body, drawn);
     body.replaceChildren();
-    markTableRoles(body);
+    keepTableRoles(body);
   }
   // Rows on screen are rewritten in place; rows past them are built, a screenful at once.
   const list = drawn;
@@ -350,12 +350,3 @@ export function renderBody(body: HTMLElement, group: GroupView | undefined, task
 
 const LATER_ROWS = 200;
 
-/** Row and cell roles are on the rows' templates; the table's own parts get theirs once. */
-function markTableRoles(body: HTMLElement): void {
-  const table = body.closest('table');
-  if (!table || table.hasAttribute('role')) return;
-  table.setAttribute('role', 'table');
-  for (const part of table.querySelectorAll('thead, tbody')) part.setAttribute('role', 'rowgroup');
-  for (const row of table.querySelectorAll('thead tr')) row.setAttribute('role', 'row');
-  for (const th of table.querySelectorAll('thead th')) th.setAttribute('role', 'columnheader');
-}
