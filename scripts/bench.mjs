@@ -287,7 +287,10 @@ function withTimeout(promise, ms, what) {
 
 async function printScenarios(setup, baseURL) {
   const dir = join(root, 'scripts/bench');
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort() : [];
+  const all = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort() : [];
+  // BENCH_SCENARIOS=monthly,deliverables runs those files alone.
+  const names = pick('BENCH_SCENARIOS', all.map((f) => basename(f, '.mjs')));
+  const files = all.filter((f) => names.includes(basename(f, '.mjs')));
   console.log(`\nScenarios (${files.length} file${files.length === 1 ? '' : 's'} in scripts/bench), each in a fresh Chromium page on the built app\n`);
   if (files.length === 0) return;
   const rows = [];

@@ -40,11 +40,17 @@ export function renderMonthlySheet(section: HTMLElement, list: MonthlyList, grou
     el('th', { scope: 'col' }, 'No.'), el('th', { scope: 'col', class: 'att-sheet-name' }, 'Nombre'),
     ...list.columns.map((c) => classHead(c.day, c.block)),
     ...['A', 'F', 'J', 'R', '% Asist.'].map((t) => el('th', { scope: 'col' }, t)));
-  const rows = list.rows.map((r) => el('tr', {},
-    el('td', {}, r.number), el('th', { scope: 'row', class: 'att-sheet-name' }, r.name),
-    ...r.marks.map((m) => el('td', { class: m === 'A' ? '' : 'att-sheet-mark' }, m)),
-    el('td', {}, r.counts.A), el('td', {}, r.counts.F), el('td', {}, r.counts.J), el('td', {}, r.counts.R),
-    el('td', {}, `${r.percent}%`)));
+  // A row is cloned from one template: a month's sheet holds some two thousand cells.
+  const template = el('tr', {}, el('td'), el('th', { scope: 'row', class: 'att-sheet-name' }),
+    ...list.columns.map(() => el('td')), el('td'), el('td'), el('td'), el('td'), el('td'));
+  const rows = list.rows.map((r) => {
+    const tr = template.cloneNode(true) as HTMLTableRowElement;
+    const cells = tr.children;
+    const values = [r.number, r.name, ...r.marks, r.counts.A, r.counts.F, r.counts.J, r.counts.R, `${r.percent}%`];
+    values.forEach((v, i) => { cells[i]!.textContent = String(v); });
+    r.marks.forEach((m, i) => { if (m !== 'A') cells[i + 2]!.className = 'att-sheet-mark'; });
+    return tr;
+  });
   const present = el('tr', {},
     el('td', {}), el('th', { scope: 'row', class: 'att-sheet-name' }, MONTHLY_PRESENT),
     ...list.present.map((n) => el('td', {}, n)), el('td', { colspan: 5 }));
