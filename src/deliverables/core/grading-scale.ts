@@ -4,7 +4,7 @@
  * tracker's own; a scale only writes it another way, and a grade the
  * tracker marks as failing is never written as a passing one.
  */
-import { PASSING_GRADE } from './scoring';
+import { PASSING_GRADE } from './pass-mark';
 
 export type ScaleId = 'base100' | 'sep' | 'decimal';
 export type Rounding = 'half-up' | 'cut';

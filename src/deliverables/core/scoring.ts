@@ -1,8 +1,10 @@
 /** Final grades, missing counts, their marks, typed scores and the rules of a new task. */
 import { formatNumber, roundHalfUp } from '../../shared/numbers';
+import { DEFAULT_SCALE, scaleGrade, type GradingScale } from './grading-scale';
 import { recordOf, type DeliveryRecord, type RecordMap, type Task } from './model';
+import { PASSING_GRADE } from './pass-mark';
 
-export const PASSING_GRADE = 60;
+export { PASSING_GRADE };
 /** From this many undelivered tasks a student is at risk. */
 export const RISK_MISSING = 2;
 /** A group's total may pass the base of 100 by this much without a question. */
@@ -32,10 +34,17 @@ export function gradeMark(final: number): { shown: number; passing: boolean } {
   return { shown: roundHalfUp(final), passing: final >= PASSING_GRADE };
 }
 
-export interface RowStats { missing: number; mark: MissingMark; grade: number; passing: boolean }
+export interface RowStats {
+  missing: number;
+  mark: MissingMark;
+  grade: number;
+  passing: boolean;
+  /** The grade on the school's scale, written beside the final grade; '' on base 100. */
+  scaled: string;
+}
 
 /** The row's figures from its records, in the group's task order (the sum is added in that order). */
-export function statsOf(recs: readonly DeliveryRecord[]): RowStats {
+export function statsOf(recs: readonly DeliveryRecord[], scale: GradingScale = DEFAULT_SCALE): RowStats {
   let missing = 0;
   let sum = 0;
   for (const r of recs) {
@@ -43,11 +52,12 @@ export function statsOf(recs: readonly DeliveryRecord[]): RowStats {
     sum += r.score;
   }
   const g = gradeMark(sum);
-  return { missing, mark: missingMark(missing), grade: g.shown, passing: g.passing };
+  const scaled = scale.scale === 'base100' ? '' : scaleGrade(sum, scale).text;
+  return { missing, mark: missingMark(missing), grade: g.shown, passing: g.passing, scaled };
 }
 
-export const rowStats = (records: RecordMap, studentId: string, tasks: Tasks): RowStats =>
-  statsOf(tasks.map((t) => recordOf(records, studentId, t)));
+export const rowStats = (records: RecordMap, studentId: string, tasks: Tasks, scale: GradingScale = DEFAULT_SCALE): RowStats =>
+  statsOf(tasks.map((t) => recordOf(records, studentId, t)), scale);
 
 /**
  * What a score field holds as the teacher types: the score to store, the

@@ -112,20 +112,22 @@ const pending = new WeakMap<HTMLElement, () => void>();
 function paintRowStats(row: DrawnRow, stats: RowStats): void {
   const mark = MISSING_MARK[stats.mark];
   const result = stats.passing ? 'dl-pass' : 'dl-fail';
-  const paint = (node: HTMLElement, cls: string, text: number): void => {
+  const paint = (node: HTMLElement, cls: string, text: number | string): void => {
     if (node.className !== cls) node.className = cls;
     const t = String(text);
     if (node.textContent !== t) node.textContent = t;
   };
+  // The school's scale, when one is chosen, beside the base-100 grade: "80 · 8".
+  const grade = stats.scaled === '' ? stats.grade : `${stats.grade} · ${stats.scaled}`;
   paint(row.missing, `dl-stat dl-col-missing ${mark}`, stats.missing);
-  paint(row.grade, `dl-stat dl-col-grade ${result}`, stats.grade);
+  paint(row.grade, `dl-stat dl-col-grade ${result}`, grade);
   paint(row.copies[0], `dl-copy ${mark}`, stats.missing);
-  paint(row.copies[1], `dl-copy ${result}`, stats.grade);
+  paint(row.copies[1], `dl-copy ${result}`, grade);
   row.stats = stats;
 }
 
 const sameStats = (a: RowStats | null, b: RowStats): boolean =>
-  !!a && a.missing === b.missing && a.mark === b.mark && a.grade === b.grade && a.passing === b.passing;
+  !!a && a.missing === b.missing && a.mark === b.mark && a.grade === b.grade && a.passing === b.passing && a.scaled === b.scaled;
 
 /** Rewrites the two statistic cells of a student's row, found by the cells' ids; a row not on screen is skipped. */
 export function paintStats(studentId: string, stats: RowStats): void {

@@ -36,6 +36,8 @@ export const RECOVERY_MARK = '__recuperado_';
 export const snapshotKey = (key: string): string => `${key}__antes_de_restaurar`;
 /** When the document was last saved to a file, and whether it changed since. */
 export const backupDateKey = (key: string): string => `${key}__ultimo_respaldo`;
+/** The school's grading scale chosen on the tracker: a setting of the device, beside the tracker's document. */
+export const gradingScaleKey = (key: string): string => `${key}__escala_calificacion`;
 
 export interface RecoveryCopy { key: string; document: DeviceDocument; at: number }
 

@@ -1,0 +1,64 @@
+import { test, expect, download, recordDialogs, storeThenRefuseWrites } from './fixtures';
+
+const KEY = 'virelo_entregables_base100_v1';
+const SCALE_KEY = `${KEY}__escala_calificacion`;
+const students = [{ id: 's1', number: 1, name: 'Ana' }, { id: 's2', number: 2, name: 'Luis' }, { id: 's3', number: 3, name: '<b>Eva</b>' }];
+// Final grades 59.5 (fails), 95 and 60 (passes).
+const DOC = JSON.stringify({
+  groups: [{ id: 'g', career: 'Redes', semester: '4', group: 'A', name: 'Redes', shift: 'A', subject: '', students }],
+  deliverables: {
+    tasks: [{ id: 't1', groupId: 'g', name: 'Examen', maxPoints: 60 }, { id: 't2', groupId: 'g', name: 'Proyecto', maxPoints: 40 }],
+    records: {
+      s1: { t1: { score: 59.5, status: 'E' }, t2: { score: 0, status: 'NE' } },
+      s2: { t1: { score: 55, status: 'E' }, t2: { score: 40, status: 'E' } },
+      s3: { t1: { score: 60, status: 'E' }, t2: { score: 0, status: 'NE' } },
+    },
+  },
+});
+const grades = (page: import('@playwright/test').Page) => page.locator('[id^="avg-val-"]');
+
+test('the school\'s scale is written beside the final grade, kept on the device, and leaves the grade sheet and the document as they were', async ({ page }) => {
+  recordDialogs(page);
+  await page.addInitScript(([k, d]) => { if (!localStorage.getItem(k)) localStorage.setItem(k, d); }, [KEY, DOC] as const);
+  await page.goto('seguimiento_entregas.html');
+  await page.selectOption('#group-select', 'g');
+  await expect(page.locator('#grade-scale')).toHaveValue('base100');
+  await expect(page.locator('#grade-rounding')).toBeDisabled();
+  await expect(grades(page)).toHaveText(['60', '95', '60']);
+  const sheet = await download(page, () => page.click('#export-csv-btn'));
+
+  await page.selectOption('#grade-scale', 'sep');
+  // A failing 59.5 is shown as 60 on base 100 with its failing mark, and as 5 on the scale.
+  await expect(grades(page)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
+  await expect(page.locator('#avg-val-s1')).toHaveClass(/dl-fail/);
+  await page.selectOption('#grade-rounding', 'cut');
+  await expect(grades(page)).toHaveText(['60 · 5', '95 · 9', '60 · 6']);
+  await page.selectOption('#grade-scale', 'decimal');
+  await expect(grades(page)).toHaveText(['60 · 5.9', '95 · 9.5', '60 · 6.0']);
+  expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SCALE_KEY))!)).toEqual({ scale: 'decimal', rounding: 'cut' });
+
+  expect((await download(page, () => page.click('#export-csv-btn'))).bytes.equals(sheet.bytes)).toBe(true);
+  expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(DOC);
+
+  await page.reload();
+  await page.selectOption('#group-select', 'g');
+  await expect(page.locator('#grade-scale')).toHaveValue('decimal');
+  await expect(page.locator('#grade-rounding')).toHaveValue('cut');
+  await expect(grades(page)).toHaveText(['60 · 5.9', '95 · 9.5', '60 · 6.0']);
+});
+
+test.describe('when the device refuses to store', () => {
+  test.use({ allowConsoleErrors: /Escritura rechazada/ });
+  test('a scale that could not be stored is told, and the stored one stays on screen', async ({ page }) => {
+    const seen = recordDialogs(page);
+    await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, DOC] as const);
+    await storeThenRefuseWrites(page, SCALE_KEY, JSON.stringify({ scale: 'sep', rounding: 'half-up' }));
+    await page.goto('seguimiento_entregas.html');
+    await page.selectOption('#group-select', 'g');
+    await expect(grades(page)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
+    await page.selectOption('#grade-scale', 'base100');
+    await expect.poll(() => seen.at(-1)).toContain('almacenamiento del dispositivo está lleno');
+    await expect(page.locator('#grade-scale')).toHaveValue('sep');
+    await expect(grades(page)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
+  });
+});
