@@ -62,3 +62,31 @@ test.describe('when the device refuses to store', () => {
     await expect(grades(page)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
   });
 });
+
+test('the scale travels in the whole-device backup: restored on another device, and undone with the restore', async ({ page, context }) => {
+  recordDialogs(page);
+  await page.goto('index.html');
+  await page.evaluate(([k, d, sk]) => { localStorage.setItem(k, d); localStorage.setItem(sk, '{"scale":"sep","rounding":"half-up"}'); }, [KEY, DOC, SCALE_KEY] as const);
+  const file = await download(page, () => page.click('#device-backup-btn'));
+  expect(JSON.parse(file.text).ajustes).toEqual({ [SCALE_KEY]: { scale: 'sep', rounding: 'half-up' } });
+
+  // Another device: the tracker's document alone, on base 100.
+  const other = await context.browser()!.newContext();
+  const hub = await other.newPage();
+  recordDialogs(hub);
+  await hub.goto(page.url());
+  await hub.evaluate(([k, d]) => localStorage.setItem(k, d), [KEY, DOC] as const);
+  await hub.click('#device-restore-btn');
+  await hub.setInputFiles('#device-file-input', { name: file.name, mimeType: 'application/json', buffer: file.bytes });
+  await expect(hub.locator('#device-status')).toContainText('Escala de calificación');
+  expect(await hub.evaluate((k) => localStorage.getItem(k), SCALE_KEY)).toBe('{"scale":"sep","rounding":"half-up"}');
+  await hub.goto(page.url().replace('index.html', 'seguimiento_entregas.html'));
+  await hub.selectOption('#group-select', 'g');
+  await expect(grades(hub)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
+
+  await hub.goto(page.url());
+  await hub.click('#device-undo-btn');
+  await expect(hub.locator('#device-undo-btn')).toBeHidden();
+  expect(await hub.evaluate((k) => localStorage.getItem(k), SCALE_KEY)).toBeNull();
+  await other.close();
+});

@@ -3,7 +3,7 @@
  * storage each tool uses, the persistent-storage state and the copies the
  * store set aside. The backup's checks load only when the teacher asks.
  */
-import { backupDateKey, DEVICE_DOCUMENTS, documentByKey, recoveryCopy, type RecoveryCopy } from '../shared/core/device-keys';
+import { backupDateKey, DEVICE_DOCUMENTS, DEVICE_SETTINGS, labelOfKey, recoveryCopy, type RecoveryCopy } from '../shared/core/device-keys';
 import { backupReminder, markText, readMark } from '../shared/core/reminder';
 import { parseBackup } from '../shared/core/backup';
 import { markBackedUp } from '../shared/backup-mark';
@@ -151,7 +151,7 @@ export function refreshDevicePanel(): void {
   void renderPersistence();
 }
 
-const labelsOf = (keys: readonly string[]): string => keys.map((k) => documentByKey(k)?.label ?? k).join(', ');
+const labelsOf = (keys: readonly string[]): string => keys.map(labelOfKey).join(', ');
 
 export async function exportDeviceBackup(): Promise<void> {
   const storage = fullDeviceStorage();
@@ -188,17 +188,18 @@ export async function importDeviceBackup(file: File | undefined): Promise<void> 
   const check = checkRestoreFile(parsed.value, () => uid());
   if (!check.ok) return dialogs.alert(check.message);
   if (!dialogs.confirm(confirmText(check))) return;
-  const result = await replaceDocuments(storage, check.documents.map((d) => ({ key: d.document.key, text: d.text })), Date.now());
+  const replaced = [...check.documents.map((d) => ({ key: d.document.key, text: d.text })), ...check.settings.map((s) => ({ key: s.setting.key, text: s.text }))];
+  const result = await replaceDocuments(storage, replaced, Date.now());
   if (!result.ok) return dialogs.alert(result.reason === 'snapshot' ? REPLACE_TEXTS.snapshotRefused : REPLACE_TEXTS.writeRefused);
   refreshDevicePanel();
-  status(`Restaurado: ${labelsOf(check.documents.map((d) => d.document.key))}.`);
+  status(`Restaurado: ${labelsOf(replaced.map((r) => r.key))}.`);
   dialogs.alert(DEVICE_TEXTS.restored);
 }
 
 export async function undoDeviceRestore(): Promise<void> {
   const storage = fullDeviceStorage();
   if (!storage) return;
-  const keys = latestRestore(storage, DEVICE_DOCUMENTS.map((d) => d.key));
+  const keys = latestRestore(storage, [...DEVICE_DOCUMENTS, ...DEVICE_SETTINGS].map((d) => d.key));
   if (keys.length === 0) return;
   if (!dialogs.confirm(DEVICE_TEXTS.confirmUndo(labelsOf(keys)))) return;
   if (!(await undoRestore(storage, keys))) return dialogs.alert(DEVICE_TEXTS.undoFailed);

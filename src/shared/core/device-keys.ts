@@ -39,6 +39,18 @@ export const backupDateKey = (key: string): string => `${key}__ultimo_respaldo`;
 /** The school's grading scale chosen on the tracker: a setting of the device, beside the tracker's document. */
 export const gradingScaleKey = (key: string): string => `${key}__escala_calificacion`;
 
+/** A setting of the device: kept under a key of its own, carried by the whole-device backup. */
+export interface DeviceSetting { key: string; label: string }
+
+export const DEVICE_SETTINGS: readonly DeviceSetting[] = [
+  { key: gradingScaleKey('virelo_entregables_base100_v1'), label: 'Escala de calificación' },
+];
+
+export const settingByKey = (key: string): DeviceSetting | undefined => DEVICE_SETTINGS.find((s) => s.key === key);
+
+/** A document's or a setting's label, for the texts that name what was restored. */
+export const labelOfKey = (key: string): string => documentByKey(key)?.label ?? settingByKey(key)?.label ?? key;
+
 export interface RecoveryCopy { key: string; document: DeviceDocument; at: number }
 
 /** A key the store wrote for an unreadable document of this app, with the time it was set aside. */

@@ -32,6 +32,26 @@ describe('whole-device backup', () => {
     expect(confirmText(check)).toContain('• Rúbrica: 2 plantillas');
   });
 
+  it('carries the device\'s settings when set, and a restore check hands back the known ones', () => {
+    const scale = `${DELIVERABLES}__escala_calificacion`;
+    const without = buildDeviceBackup((k) => STORED[k] ?? null, new Date(2025, 2, 7, 10));
+    expect(without.text).not.toContain('ajustes');
+    const stored = { ...STORED, [scale]: '{"scale":"sep","rounding":"cut"}' };
+    const file = buildDeviceBackup((k) => stored[k] ?? null, new Date(2025, 2, 7, 10));
+    expect(file.text).toBe(without.text.replace('}}}\n', `}},"ajustes":{${JSON.stringify(scale)}:{"scale":"sep","rounding":"cut"}}}\n`));
+    const check = checkRestoreFile(parse(file.text), newId);
+    if (!check.ok) throw new Error(check.message);
+    expect(check.settings.map((x) => [x.setting.key, x.text])).toEqual([[scale, '{"scale":"sep","rounding":"cut"}']]);
+    expect(confirmText(check)).toContain('• Ajuste: Escala de calificación');
+    // Unknown settings, and known ones that are no record, are left out and named as not restored.
+    const odd = JSON.parse(file.text) as { ajustes: Record<string, unknown> };
+    odd.ajustes = JSON.parse(`{"__proto__":{"x":1},"otro":{},${JSON.stringify(scale)}:"sep"}`);
+    const oddCheck = checkRestoreFile(odd, newId);
+    if (!oddCheck.ok) throw new Error(oddCheck.message);
+    expect(oddCheck.settings).toEqual([]);
+    expect(oddCheck.ignored).toEqual(['__proto__', 'otro', scale]);
+  });
+
   it('keeps a stored text that is not JSON as text, and never offers it for restore', () => {
     const file = buildDeviceBackup((k) => (k === TUTORING ? '{roto' : k === ATTENDANCE ? STORED[k] ?? null : null), new Date());
     const v = parse(file.text) as { documentos: object; ilegibles: Record<string, string> };

@@ -10,7 +10,7 @@ import { checkRestore as checkTutoring } from '../../tutoring/core/files';
 import { serialiseDocument as tutoringText } from '../../tutoring/core/model';
 import { isRecord, own } from '../../shared/core/guards';
 import { canBeWritten } from '../../shared/core/record-text';
-import { DEVICE_DOCUMENTS, documentByKey, documentOf, type DeviceDocument } from '../../shared/core/device-keys';
+import { DEVICE_DOCUMENTS, DEVICE_SETTINGS, documentByKey, documentOf, settingByKey, type DeviceDocument, type DeviceSetting } from '../../shared/core/device-keys';
 import { localIsoDate } from '../../shared/dates';
 
 export const DEVICE_FORMAT = 'TIZANOVA_respaldo_completo';
@@ -50,9 +50,18 @@ export function buildDeviceBackup(read: (key: string) => string | null, now: Dat
       unreadable.push(d);
     }
   }
+  // Settings go in only when set, so a device without any writes the file as before.
+  const settings: string[] = [];
+  for (const s of DEVICE_SETTINGS) {
+    const text = read(s.key);
+    let parsed: unknown;
+    try { parsed = text === null ? undefined : JSON.parse(text); } catch { parsed = undefined; }
+    if (isRecord(parsed)) settings.push(`${JSON.stringify(s.key)}:${text}`);
+  }
   const head = `{"formato":${JSON.stringify(DEVICE_FORMAT)},"version":${DEVICE_VERSION},"creado":${JSON.stringify(now.toISOString())}`;
+  const set = settings.length > 0 ? `,"ajustes":{${settings.join(',')}}` : '';
   const tail = bad.length > 0 ? `,"ilegibles":{${bad.join(',')}}` : '';
-  return { text: `${head},"documentos":{${docs.join(',')}}${tail}}\n`, included, unreadable };
+  return { text: `${head},"documentos":{${docs.join(',')}}${set}${tail}}\n`, included, unreadable };
 }
 
 /** What one document of a file holds, to show before anything is replaced. */
@@ -60,8 +69,11 @@ export interface Contents { groups: number; sessions?: number; deliverables?: nu
 
 export interface CheckedDocument { document: DeviceDocument; text: string; contents: Contents }
 
+/** A setting of a whole-device file, as its text to write; its screen reads it with its own guards. */
+export interface CheckedSetting { setting: DeviceSetting; text: string }
+
 export type FileCheck =
-  | { ok: true; kind: 'device' | 'tool'; made: string | null; documents: readonly CheckedDocument[]; ignored: readonly string[] }
+  | { ok: true; kind: 'device' | 'tool'; made: string | null; documents: readonly CheckedDocument[]; settings: readonly CheckedSetting[]; ignored: readonly string[] }
   | { ok: false; message: string };
 
 export const FILE_TEXTS = {
@@ -138,7 +150,7 @@ export function checkRestoreFile(value: unknown, newId: () => string): FileCheck
     if (!d) return { ok: false, message: FILE_TEXTS.notOurs };
     const checked = checkDocument(d, value, false, newId);
     return checked
-      ? { ok: true, kind: 'tool', made: null, documents: [checked], ignored: [] }
+      ? { ok: true, kind: 'tool', made: null, documents: [checked], settings: [], ignored: [] }
       : { ok: false, message: FILE_TEXTS.damaged(d.label) };
   }
   const version = own(value, 'version');
@@ -155,8 +167,17 @@ export function checkRestoreFile(value: unknown, newId: () => string): FileCheck
     documents.push(checked);
   }
   if (documents.length === 0) return { ok: false, message: FILE_TEXTS.empty };
+  const settings: CheckedSetting[] = [];
+  const found = own(value, 'ajustes');
+  for (const key of isRecord(found) ? Object.keys(found) : []) {
+    const setting = settingByKey(key);
+    const v = own(found, key);
+    // A setting that is unknown, or not a small record, is left as the device has it.
+    if (!setting || !isRecord(v) || !canBeWritten(v)) { ignored.push(key); continue; }
+    settings.push({ setting, text: JSON.stringify(v) });
+  }
   const made = own(value, 'creado');
-  return { ok: true, kind: 'device', made: typeof made === 'string' ? made : null, documents, ignored };
+  return { ok: true, kind: 'device', made: typeof made === 'string' ? made : null, documents, settings, ignored };
 }
 
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
@@ -176,6 +197,7 @@ export function confirmText(check: Extract<FileCheck, { ok: true }>): string {
   const lines = [
     check.kind === 'device' ? 'El respaldo completo contiene:' : 'El archivo es un respaldo de una herramienta y contiene:',
     ...check.documents.map((d) => `• ${contentsText(d)}`),
+    ...check.settings.map((s) => `• Ajuste: ${s.setting.label}`),
   ];
   if (check.ignored.length > 0) lines.push('', `No se restaurarán ${check.ignored.length} documento(s) que esta versión no conoce.`);
   lines.push('', 'Los datos actuales de esas herramientas se reemplazarán. Se guardará una copia para poder deshacerlo. ¿Desea continuar?');
