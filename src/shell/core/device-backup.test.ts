@@ -36,7 +36,7 @@ describe('whole-device backup', () => {
     const scale = `${DELIVERABLES}__escala_calificacion`;
     const without = buildDeviceBackup((k) => STORED[k] ?? null, new Date(2025, 2, 7, 10));
     expect(without.text).not.toContain('ajustes');
-    const stored = { ...STORED, [scale]: '{"scale":"sep","rounding":"cut"}' };
+    const stored: Record<string, string> = { ...STORED, [scale]: '{"scale":"sep","rounding":"cut"}' };
     const file = buildDeviceBackup((k) => stored[k] ?? null, new Date(2025, 2, 7, 10));
     expect(file.text).toBe(without.text.replace('}}}\n', `}},"ajustes":{${JSON.stringify(scale)}:{"scale":"sep","rounding":"cut"}}}\n`));
     const check = checkRestoreFile(parse(file.text), newId);
