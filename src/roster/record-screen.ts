@@ -5,6 +5,7 @@
  * term safe.
  */
 import { wireRecordSafety, type RecordSafety, type RecordSafetyOptions } from '../shared/record-safety';
+import { showEvictionLine } from '../shell/eviction';
 import { wireCopyGroup } from './copy-group';
 import { wireGroupFold } from './group-fold';
 
@@ -31,6 +32,7 @@ export function wireRecordScreen(opts: RecordScreenOptions): RecordSafety {
     else setTimeout(run, 0);
   }
   wireCopyGroup(opts.key);
+  showEvictionLine(document.getElementById('backup-reminder'));
   wireGroupFold();
   return wireRecordSafety({ key: opts.key, hasData: opts.hasData, reload: opts.reload });
 }

@@ -179,9 +179,9 @@ export function createDocumentStore<T, W = T>(opts: DocumentStoreOptions<T, W>):
 
 let persistAsked = false;
 
-/** Asks once per page for storage the browser will not evict under pressure. */
-export async function requestPersistentStorage(): Promise<void> {
-  if (persistAsked) return;
+/** Asks once per page (and again when `again`, after installation) for storage the browser will not evict under pressure. */
+export async function requestPersistentStorage(again = false): Promise<void> {
+  if (persistAsked && !again) return;
   persistAsked = true;
   const s = (globalThis.navigator as Navigator | undefined)?.storage;
   if (!s || typeof s.persist !== 'function') return;

@@ -1,15 +1,14 @@
 import '../shared/components.css';
 import { initDevicePanel } from './device-panel';
+import { requestPersistentStorage } from '../shared/store';
+import { isIosBrowser } from './core/ios';
+import { showEvictionLine } from './eviction';
 import { initShell } from './shell';
 
 /** The platform's install offer (not yet in the DOM typings). */
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>;
   userChoice: Promise<{ outcome: 'accepted' | 'dismissed'; platform?: string }>;
-}
-
-export function isIosBrowser(userAgent: string, iosStandalone: boolean | undefined, standaloneMode: boolean): boolean {
-  return /iPad|iPhone|iPod/.test(userAgent) && !iosStandalone && !standaloneMode;
 }
 
 function initInstallButton(): void {
@@ -33,7 +32,12 @@ function initInstallButton(): void {
       console.warn('No se pudo mostrar la instalación', err);
     }
   });
-  window.addEventListener('appinstalled', () => { btn.hidden = true; held = null; });
+  window.addEventListener('appinstalled', () => {
+    btn.hidden = true;
+    held = null;
+    // Installed, the app's data is asked to be kept again: some browsers grant it only now.
+    void requestPersistentStorage(true);
+  });
 }
 
 function initIosPrompt(): void {
@@ -42,7 +46,7 @@ function initIosPrompt(): void {
   if (!banner || !close) return;
   const nav = navigator as Navigator & { standalone?: boolean };
   const standalone = window.matchMedia?.('(display-mode: standalone)').matches ?? false;
-  banner.hidden = !isIosBrowser(navigator.userAgent, nav.standalone, standalone);
+  banner.hidden = !isIosBrowser(navigator.userAgent, nav.standalone, standalone, navigator.maxTouchPoints);
   close.addEventListener('click', () => { banner.hidden = true; });
 }
 
@@ -59,3 +63,4 @@ initInstallButton();
 initIosPrompt();
 registerWorker();
 initDevicePanel();
+showEvictionLine(document.getElementById('device-backup-date'));
