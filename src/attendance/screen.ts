@@ -2,8 +2,6 @@
 import '../shared/components.css';
 import './attendance.css';
 import { initShell } from '../shell/shell';
-import { errorMessage } from '../shared/errors';
-import { SETTINGS } from '../shell/settings';
 import { downloadBlobForMobile } from '../shell/delivery';
 import { dialogs } from '../shared/dialogs';
 import { byId, el, maybeById, replaceChildren } from '../shared/dom';
@@ -28,12 +26,11 @@ import {
   type StoredDocument,
 } from './core/model';
 import { buildIndex, hasSameClass, sessionView, type GroupView, type RegisterIndex } from './core/register';
-import { monthlyCsv, monthlyCsvFileName, monthlyList, monthsOf, type MonthlyList } from './core/monthly';
 import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
 import { renderCriticalAbsences as drawCritical, setCriticalFold } from './views/critical';
 import { renderAttendanceGrid as drawGrid, toggleWholeName, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
 import { renderHistory as drawHistory } from './views/history';
-import { MONTHLY_TEXTS, printSheet, renderMonthlySheet, renderMonthOptions } from './views/monthly';
+import { renderMonthChoice, wireMonthlyList, type MonthlyHost } from './monthly-list';
 import { wireLongPress } from './views/long-press';
 import { renderSummary as drawSummary } from './views/summary';
 
@@ -161,38 +158,14 @@ export function updateCardStyle(studentId: string, status: StatusCode): void {
 export function renderHistory(): void {
   const g = selectedGroup();
   drawHistory(byId('history-body'), maybeById('history-group'), g?.label ?? '', g ? index.latestFirst(g.id) : null);
-  renderMonthOptions(byId<HTMLSelectElement>('monthly-month'), g ? monthsOf(index.earliestFirst(g.id)) : [],
-    [byId<HTMLButtonElement>('monthly-print-btn'), byId<HTMLButtonElement>('monthly-csv-btn')]);
+  renderMonthChoice(monthlyHost);
 }
 
-/** The chosen month's list of the selected group; undefined (after saying why) when there is none to give. */
-function chosenMonthlyList(): { group: GroupView; list: MonthlyList } | undefined {
-  const g = selectedGroup();
-  const month = byId<HTMLSelectElement>('monthly-month').value;
-  if (!g) {
-    dialogs.alert(MONTHLY_TEXTS.noGroup);
-    return undefined;
-  }
-  if (month === '') {
-    dialogs.alert(TEXTS.csvNoSessions);
-    return undefined;
-  }
-  return { group: g, list: monthlyList(g, index.earliestFirst(g.id), month) };
-}
-
-export function printMonthlyList(): void {
-  const chosen = chosenMonthlyList();
-  if (!chosen) return;
-  const sheet = byId('monthly-sheet');
-  renderMonthlySheet(sheet, chosen.list, chosen.group.label, SETTINGS.institutionFullName);
-  printSheet(sheet).catch((err: unknown) => dialogs.alert(`${MONTHLY_TEXTS.printFailed}${errorMessage(err)}`));
-}
-
-export function exportMonthlyCsv(): void {
-  const chosen = chosenMonthlyList();
-  if (!chosen) return;
-  void downloadBlobForMobile(monthlyCsv(chosen.list), monthlyCsvFileName(chosen.group, chosen.list.month), CSV_MIME);
-}
+const monthlyHost: MonthlyHost = {
+  selectedGroup: () => selectedGroup(),
+  earliestFirst: (groupId) => index.earliestFirst(groupId),
+  noSessions: TEXTS.csvNoSessions,
+};
 
 export function renderSummary(): void {
   const g = selectedGroup();
@@ -420,8 +393,7 @@ function wireControls(): void {
   });
   byId('clear-history-btn').addEventListener('click', clearHistory);
   byId('export-csv-btn').addEventListener('click', exportCsv);
-  byId('monthly-print-btn').addEventListener('click', printMonthlyList);
-  byId('monthly-csv-btn').addEventListener('click', exportMonthlyCsv);
+  wireMonthlyList(monthlyHost);
   byId('backup-export-btn').addEventListener('click', exportBackup);
   wireRestore(importBackup);
 }

@@ -15,8 +15,7 @@ import { restoreFromFile, wireRestore } from '../shared/restore';
 import type { RecordSafety } from '../shared/record-safety';
 import { wireRecordScreen } from '../roster/record-screen';
 import { reloadKeepingChoices } from '../roster/kept-choices';
-import { gradingScaleKey } from '../shared/core/device-keys';
-import { createDocumentStore, deviceStorage, isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from '../shared/store';
+import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
   buildIndex, checkBackup, emptyDocument, loadDocument, recordOf, serialiseDocument, STORAGE_KEY, withDefaults, withGroup, withoutGroup,
@@ -25,7 +24,8 @@ import {
 import {
   BACKUP_MIME, backupFileName, backupText, criticalDeliverables, CSV_MIME, gradeCsv, gradeCsvFileName,
 } from './core/reports';
-import { DEFAULT_SCALE, readScale, type GradingScale } from './core/grading-scale';
+import { DEFAULT_SCALE, type GradingScale } from './core/grading-scale';
+import { wireScaleSetting, type ScaleSetting } from './scale-setting';
 import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, rowStats, statsOf, totalPoints } from './core/scoring';
 import { cellOf, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, type MatrixRow } from './views/matrix';
 import { hideHint, renderHidden, showHint } from './views/notes';
@@ -110,46 +110,12 @@ export function calculateFinalScore(studentId: string, tasks: readonly TaskView[
 
 export function recalculateRowStats(studentId: string): void {
   const g = selectedGroup();
-  paintStats(String(studentId), rowStats(index.records, String(studentId), g ? index.tasksOf(g.id) : [], scale));
+  paintStats(String(studentId), rowStats(index.records, String(studentId), g ? index.tasksOf(g.id) : [], scale()));
 }
 
-/** The school's grading scale: a setting of the device, kept beside the tracker's document. */
-let scale: GradingScale = DEFAULT_SCALE;
-const scaleSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('grade-scale');
-const roundingSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('grade-rounding');
-
-function showScale(): void {
-  scaleSelect().value = scale.scale;
-  roundingSelect().value = scale.rounding;
-  // Whole numbers of base 100 are always rounded halves up.
-  roundingSelect().disabled = scale.scale === 'base100';
-}
-
-function loadScale(): void {
-  try {
-    const text = deviceStorage().getItem(gradingScaleKey(STORAGE_KEY));
-    scale = readScale(text === null ? null : JSON.parse(text));
-  } catch {
-    scale = DEFAULT_SCALE;
-  }
-  showScale();
-}
-
-/** A new scale is shown only once it is stored; a refused write is told and the stored one stays. */
-export function changeScale(): void {
-  const next = readScale({ scale: scaleSelect().value, rounding: roundingSelect().value });
-  try {
-    deviceStorage().setItem(gradingScaleKey(STORAGE_KEY), JSON.stringify(next));
-  } catch (err) {
-    console.error('Escritura rechazada de la escala de calificación', err);
-    dialogs.alert(isQuotaError(err) ? QUOTA_MESSAGE : WRITE_FAILED_MESSAGE);
-    showScale();
-    return;
-  }
-  scale = next;
-  showScale();
-  renderTasksMatrix();
-}
+/** The school's grading scale, written beside each final grade; wired at start-up. */
+let scaleSetting: ScaleSetting = { current: DEFAULT_SCALE };
+const scale = (): GradingScale => scaleSetting.current;
 
 /** The stored tasks of the group on screen that cannot be drawn, listed under the matrix. */
 let hiddenShown: readonly object[] = [];
@@ -170,7 +136,7 @@ export function renderTasksMatrix(): void {
 function matrixRows(g: GroupView, tasks: readonly TaskView[]): MatrixRow[] {
   return g.students.map((student) => {
     const records = tasks.map((t) => recordOf(index.records, student.id, t));
-    return { student, records, stats: statsOf(records, scale) };
+    return { student, records, stats: statsOf(records, scale()) };
   });
 }
 
@@ -365,8 +331,6 @@ export function attachEvents(): void {
     addNewTask();
   });
   byId('export-csv-btn').addEventListener('click', exportCsv);
-  scaleSelect().addEventListener('change', changeScale);
-  roundingSelect().addEventListener('change', changeScale);
   byId('backup-export-btn').addEventListener('click', exportBackup);
   wireRestore(importBackup);
   groupSelect().addEventListener('change', refreshDeliverablesView);
@@ -417,7 +381,7 @@ declare global {
 export function init(): void {
   resetGroupForm();
   loadState();
-  loadScale();
+  scaleSetting = wireScaleSetting(STORAGE_KEY, () => renderTasksMatrix());
   attachEvents();
   renderGroupOptions();
   groupSelect().value = '';
