@@ -2,12 +2,23 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// A lower layer never imports a screen.
+// Pure code never imports a screen or a view.
 const LAYER_PATTERNS = ['**/screen', '**/screen.ts', '**/view', '**/views/**'];
-// No tool folder imports another: what two tools need lives in shared/ or roster/.
+// No tool folder imports another: what two tools need lives in shared/, storage/ or roster/.
 const TOOLS = ['attendance', 'deliverables', 'tutoring', 'instruments'];
-const otherTools = (tool) => TOOLS.filter((t) => t !== tool).flatMap((t) => [`**/${t}`, `**/${t}/**`]);
+// The layers, lowest first; nothing imports a layer above its own.
+const LAYERS = [['shared'], ['storage'], ['shell'], ['roster'], TOOLS, ['hub']];
+const folders = (names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`]);
+const otherTools = (tool) => folders(TOOLS.filter((t) => t !== tool));
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// Rule options replace each other, so each folder's entry carries every list that applies to it.
+const layerRules = LAYERS.flatMap((layer, i) => layer.flatMap((folder) => {
+  const upward = [...folders(LAYERS.slice(i + 1).flat()), ...(TOOLS.includes(folder) ? otherTools(folder) : [])];
+  return [
+    { files: [`src/${folder}/**`], rules: restrict(folder === 'shared' ? [...upward, ...LAYER_PATTERNS] : upward) },
+    { files: [`src/${folder}/**/core/**`], rules: restrict([...upward, ...LAYER_PATTERNS]) },
+  ];
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -39,12 +50,5 @@ export default tseslint.config(
     files: ['scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  { files: ['src/shared/**', 'src/**/core/**'], rules: restrict(LAYER_PATTERNS) },
-  // The storage layer sits on shared/ alone: no shell, roster or tool code below it.
-  { files: ['src/storage/**'], rules: restrict([...LAYER_PATTERNS, '**/shell/**', '**/roster/**', ...TOOLS.flatMap((t) => [`**/${t}`, `**/${t}/**`])]) },
-  // Rule options replace each other, so a tool's core carries both lists.
-  ...TOOLS.flatMap((tool) => [
-    { files: [`src/${tool}/**`], rules: restrict(otherTools(tool)) },
-    { files: [`src/${tool}/**/core/**`], rules: restrict([...LAYER_PATTERNS, ...otherTools(tool)]) },
-  ]),
+  ...layerRules,
 );

@@ -389,7 +389,7 @@ async function buildRelease(n: number): Promise<string> {
   const change: Plugin = {
     name: 'release-change',
     transform(code, id) {
-      return id.split('?')[0]!.endsWith('/src/shell/hub.ts') ? `${code}\n;globalThis.__tzRelease = ${n};\n` : null;
+      return id.split('?')[0]!.endsWith('/src/hub/hub.ts') ? `${code}\n;globalThis.__tzRelease = ${n};\n` : null;
     },
   };
   // The config reads its output folder from the environment, the worker script's too.

@@ -12,7 +12,8 @@ import { byId, el, maybeById, replaceChildren, setText } from '../shared/dom';
 import { wireRestore } from '../shared/restore';
 import { fullDeviceStorage, latestRestore, REPLACE_TEXTS, replaceDocuments, undoRestore } from '../shared/replace';
 import { uid } from '../shared/uid';
-import { downloadBlobForMobile } from './delivery';
+import { DOCUMENT_KINDS } from './kinds';
+import { downloadBlobForMobile } from '../shell/delivery';
 
 export const DEVICE_TEXTS = {
   blocked: 'El navegador bloquea el almacenamiento de este sitio: no hay datos guardados que mostrar ni respaldar.',
@@ -156,7 +157,7 @@ const labelsOf = (keys: readonly string[]): string => keys.map(labelOfKey).join(
 export async function exportDeviceBackup(): Promise<void> {
   const storage = fullDeviceStorage();
   if (!storage) return dialogs.alert(DEVICE_TEXTS.blocked);
-  const { buildDeviceBackup, deviceBackupFileName, DEVICE_MIME } = await import('./core/device-backup');
+  const { buildDeviceBackup, deviceBackupFileName, DEVICE_MIME } = await import('../storage/core/device-backup');
   const now = new Date();
   const file = buildDeviceBackup((k) => storage.getItem(k), now);
   if (file.included.length === 0 && file.unreadable.length === 0) return dialogs.alert(DEVICE_TEXTS.nothing);
@@ -184,8 +185,8 @@ export async function importDeviceBackup(file: File | undefined): Promise<void> 
   }
   const parsed = parseBackup(text);
   if (!parsed.ok) return dialogs.alert(DEVICE_TEXTS.unreadable);
-  const { checkRestoreFile, confirmText } = await import('./core/device-backup');
-  const check = checkRestoreFile(parsed.value, () => uid());
+  const { checkRestoreFile, confirmText } = await import('../storage/core/device-backup');
+  const check = checkRestoreFile(parsed.value, DOCUMENT_KINDS, () => uid());
   if (!check.ok) return dialogs.alert(check.message);
   if (!dialogs.confirm(confirmText(check))) return;
   const replaced = [...check.documents.map((d) => ({ key: d.document.key, text: d.text })), ...check.settings.map((s) => ({ key: s.setting.key, text: s.text }))];

@@ -1,17 +1,14 @@
 /**
  * The whole-device backup: every document of the app in one file, each
  * under its own key, and the check of such a file (or of one tool's own
- * backup) with each tool's own restore rules before anything is written.
+ * backup) with each tool's own restore rules, through the kinds the tools
+ * declare, before anything is written.
  */
-import { checkBackupValue as checkAttendance } from '../../attendance/core/csv';
-import { serialiseStored } from '../../attendance/core/model';
-import { checkBackup as checkDeliverables } from '../../deliverables/core/model';
-import { checkRestore as checkTutoring } from '../../tutoring/core/files';
-import { serialiseDocument as tutoringText } from '../../tutoring/core/model';
 import { isRecord, own } from '../../shared/core/guards';
 import { canBeWritten } from '../../shared/core/record-text';
-import { DEVICE_DOCUMENTS, DEVICE_SETTINGS, documentByKey, documentOf, settingByKey, type DeviceDocument, type DeviceSetting } from '../../shared/core/device-keys';
+import { DEVICE_DOCUMENTS, DEVICE_SETTINGS, settingByKey, type DeviceDocument, type DeviceSetting } from '../../shared/core/device-keys';
 import { localIsoDate } from '../../shared/dates';
+import type { DocumentKind } from './kinds';
 
 export const DEVICE_FORMAT = 'TIZANOVA_respaldo_completo';
 export const DEVICE_VERSION = 1;
@@ -64,10 +61,8 @@ export function buildDeviceBackup(read: (key: string) => string | null, now: Dat
   return { text: `${head},"documentos":{${docs.join(',')}}${set}${tail}}\n`, included, unreadable };
 }
 
-/** What one document of a file holds, to show before anything is replaced. */
-export interface Contents { groups: number; sessions?: number; deliverables?: number; templates?: number }
-
-export interface CheckedDocument { document: DeviceDocument; text: string; contents: Contents }
+/** A document of a file, checked: the text to write and what it holds, to show before anything is replaced. */
+export interface CheckedDocument { document: DeviceDocument; text: string; contents: string }
 
 /** A setting of a whole-device file, as its text to write; its screen reads it with its own guards. */
 export interface CheckedSetting { setting: DeviceSetting; text: string }
@@ -84,74 +79,26 @@ export const FILE_TEXTS = {
   newer: 'El respaldo completo fue hecho por una versión más nueva de TIZANOVA. No se cambió nada.',
 } as const;
 
-const count = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
-
-function contentsOf(d: DeviceDocument, v: Record<string, unknown>): Contents {
-  switch (d.tool) {
-    case 'attendance':
-    case 'tutoring':
-      return { groups: count(own(v, 'groups')), sessions: count(own(v, 'sessions')) };
-    case 'deliverables':
-      return { groups: count(own(v, 'groups')), deliverables: count(own(own(v, 'deliverables'), 'tasks')) };
-    default:
-      return { groups: 0, templates: Object.keys(v).length };
-  }
-}
-
-/**
- * One document checked by its tool's restore rules; the text to write, or
- * null when the tool would refuse it. `asStored` keeps a whole-device
- * file's text as it was stored; a tool's own backup is written as that
- * tool's restore writes it.
- */
-export function checkDocument(d: DeviceDocument, v: unknown, asStored: boolean, newId: () => string): CheckedDocument | null {
+/** One document checked by its tool's restore rules; null when the tool would refuse it. */
+export function checkDocument(kind: DocumentKind, v: unknown, asStored: boolean, newId: () => string): CheckedDocument | null {
   if (!isRecord(v) || !canBeWritten(v)) return null;
-  let text: string;
-  switch (d.tool) {
-    case 'attendance': {
-      const c = checkAttendance(v);
-      if (c === null || c === 'unreadable') return null;
-      text = asStored ? JSON.stringify(v) : serialiseStored({ groups: c.groups, sessions: c.sessions, currentAttendance: {} });
-      break;
-    }
-    case 'deliverables': {
-      const c = checkDeliverables(v);
-      if (!c) return null;
-      text = JSON.stringify(asStored ? v : c);
-      break;
-    }
-    case 'tutoring': {
-      const c = checkTutoring(v, newId);
-      if (!c) return null;
-      text = asStored ? JSON.stringify(v) : tutoringText(c);
-      break;
-    }
-    default:
-      // A template library is an object of records by title; the screens guard each record when they use it.
-      if (!Object.values(v).every(isRecord)) return null;
-      text = JSON.stringify(v);
-  }
-  return { document: d, text, contents: contentsOf(d, v) };
+  const text = kind.restoreText(v, asStored, newId);
+  return text === null ? null : { document: kind.document, text, contents: kind.describe(v) };
 }
 
-/** Which tool's own backup a parsed file is, by the members only that tool writes. */
-export function toolOfBackup(v: Record<string, unknown>): DeviceDocument | null {
-  if (Object.hasOwn(v, 'currentAttendance')) return documentOf('attendance');
-  if (Object.hasOwn(v, 'deliverables')) return documentOf('deliverables');
-  if (Array.isArray(own(v, 'groups')) && Array.isArray(own(v, 'sessions'))) return documentOf('tutoring');
-  return null;
-}
+const kindOf = (kinds: readonly DocumentKind[], key: string): DocumentKind | undefined => kinds.find((k) => k.document.key === key);
 
 /** Checks every document of a parsed file before anything is written; one damaged document refuses the file. */
-export function checkRestoreFile(value: unknown, newId: () => string): FileCheck {
+export function checkRestoreFile(value: unknown, kinds: readonly DocumentKind[], newId: () => string): FileCheck {
   if (!isRecord(value)) return { ok: false, message: FILE_TEXTS.notOurs };
   if (own(value, 'formato') !== DEVICE_FORMAT) {
-    const d = toolOfBackup(value);
-    if (!d) return { ok: false, message: FILE_TEXTS.notOurs };
-    const checked = checkDocument(d, value, false, newId);
+    // Which tool's own backup it is, by the members only that tool writes; the first that owns it.
+    const kind = kinds.find((k) => k.ownsBackup?.(value) === true);
+    if (!kind) return { ok: false, message: FILE_TEXTS.notOurs };
+    const checked = checkDocument(kind, value, false, newId);
     return checked
       ? { ok: true, kind: 'tool', made: null, documents: [checked], settings: [], ignored: [] }
-      : { ok: false, message: FILE_TEXTS.damaged(d.label) };
+      : { ok: false, message: FILE_TEXTS.damaged(kind.document.label) };
   }
   const version = own(value, 'version');
   if (typeof version === 'number' && version > DEVICE_VERSION) return { ok: false, message: FILE_TEXTS.newer };
@@ -160,10 +107,10 @@ export function checkRestoreFile(value: unknown, newId: () => string): FileCheck
   const documents: CheckedDocument[] = [];
   const ignored: string[] = [];
   for (const key of Object.keys(docs)) {
-    const d = documentByKey(key);
-    if (!d) { ignored.push(key); continue; }
-    const checked = checkDocument(d, docs[key], true, newId);
-    if (!checked) return { ok: false, message: FILE_TEXTS.damaged(d.label) };
+    const kind = kindOf(kinds, key);
+    if (!kind) { ignored.push(key); continue; }
+    const checked = checkDocument(kind, docs[key], true, newId);
+    if (!checked) return { ok: false, message: FILE_TEXTS.damaged(kind.document.label) };
     documents.push(checked);
   }
   if (documents.length === 0) return { ok: false, message: FILE_TEXTS.empty };
@@ -180,17 +127,7 @@ export function checkRestoreFile(value: unknown, newId: () => string): FileCheck
   return { ok: true, kind: 'device', made: typeof made === 'string' ? made : null, documents, settings, ignored };
 }
 
-const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
-
-export function contentsText(c: CheckedDocument): string {
-  const parts: string[] = [];
-  const k = c.contents;
-  if (k.templates !== undefined) parts.push(plural(k.templates, 'plantilla', 'plantillas'));
-  else parts.push(plural(k.groups, 'grupo', 'grupos'));
-  if (k.sessions !== undefined) parts.push(plural(k.sessions, c.document.tool === 'tutoring' ? 'atención' : 'clase', c.document.tool === 'tutoring' ? 'atenciones' : 'clases'));
-  if (k.deliverables !== undefined) parts.push(plural(k.deliverables, 'entregable', 'entregables'));
-  return `${c.document.label}: ${parts.join(', ')}`;
-}
+export const contentsText = (c: CheckedDocument): string => `${c.document.label}: ${c.contents}`;
 
 /** The question asked before a restore replaces anything. */
 export function confirmText(check: Extract<FileCheck, { ok: true }>): string {

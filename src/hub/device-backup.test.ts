@@ -1,9 +1,11 @@
+/** The whole-device backup through the device's list of documents, as the hub composes it. */
 import { describe, expect, it } from 'vitest';
-import { DEVICE_DOCUMENTS } from '../../shared/core/device-keys';
-import { STORAGE_KEY as ATTENDANCE } from '../../attendance/core/model';
-import { STORAGE_KEY as DELIVERABLES } from '../../deliverables/core/model';
-import { STORAGE_KEY as TUTORING } from '../../tutoring/core/model';
-import { buildDeviceBackup, checkRestoreFile, confirmText, deviceBackupFileName, DEVICE_FORMAT, FILE_TEXTS } from './device-backup';
+import { DEVICE_DOCUMENTS } from '../shared/core/device-keys';
+import { STORAGE_KEY as ATTENDANCE } from '../attendance/core/model';
+import { STORAGE_KEY as DELIVERABLES } from '../deliverables/core/model';
+import { STORAGE_KEY as TUTORING } from '../tutoring/core/model';
+import { DOCUMENT_KINDS } from './kinds';
+import { buildDeviceBackup, checkRestoreFile, confirmText, deviceBackupFileName, DEVICE_FORMAT, FILE_TEXTS } from '../storage/core/device-backup';
 
 const newId = () => 'nuevo';
 const group = { id: 'g1', career: 'Soporte', semester: '4', group: 'B', name: 'Soporte', shift: 'B', subject: 'Redes', students: [{ id: 's1', number: 1, name: 'Ana <b>' }] };
@@ -23,7 +25,7 @@ describe('whole-device backup', () => {
   it('carries every stored document as stored, and a restore check hands back the same texts', () => {
     const file = buildDeviceBackup((k) => STORED[k] ?? null, new Date(2025, 2, 7, 10));
     expect(file.included.map((d) => d.key)).toEqual(Object.keys(STORED));
-    const check = checkRestoreFile(parse(file.text), newId);
+    const check = checkRestoreFile(parse(file.text), DOCUMENT_KINDS, newId);
     if (!check.ok) throw new Error(check.message);
     expect(check.kind).toBe('device');
     expect(Object.fromEntries(check.documents.map((d) => [d.document.key, d.text]))).toEqual(STORED);
@@ -39,14 +41,14 @@ describe('whole-device backup', () => {
     const stored: Record<string, string> = { ...STORED, [scale]: '{"scale":"sep","rounding":"cut"}' };
     const file = buildDeviceBackup((k) => stored[k] ?? null, new Date(2025, 2, 7, 10));
     expect(file.text).toBe(without.text.replace('}}}\n', `}},"ajustes":{${JSON.stringify(scale)}:{"scale":"sep","rounding":"cut"}}}\n`));
-    const check = checkRestoreFile(parse(file.text), newId);
+    const check = checkRestoreFile(parse(file.text), DOCUMENT_KINDS, newId);
     if (!check.ok) throw new Error(check.message);
     expect(check.settings.map((x) => [x.setting.key, x.text])).toEqual([[scale, '{"scale":"sep","rounding":"cut"}']]);
     expect(confirmText(check)).toContain('• Ajuste: Escala de calificación');
     // Unknown settings, and known ones that are no record, are left out and named as not restored.
     const odd = JSON.parse(file.text) as { ajustes: Record<string, unknown> };
     odd.ajustes = JSON.parse(`{"__proto__":{"x":1},"otro":{},${JSON.stringify(scale)}:"sep"}`);
-    const oddCheck = checkRestoreFile(odd, newId);
+    const oddCheck = checkRestoreFile(odd, DOCUMENT_KINDS, newId);
     if (!oddCheck.ok) throw new Error(oddCheck.message);
     expect(oddCheck.settings).toEqual([]);
     expect(oddCheck.ignored).toEqual(['__proto__', 'otro', scale]);
@@ -78,12 +80,12 @@ describe('restore check of a whole-device file', () => {
     ['tutoring as a list', TUTORING, [], 'Tutoría'],
     ['templates holding a text as a template', 'virelo_user_checklists', { a: 'texto' }, 'Lista de cotejo'],
   ])('%s refuses the whole file', (_name, key, bad, label) => {
-    const check = checkRestoreFile(device({ ...valid, [key]: bad }), newId);
+    const check = checkRestoreFile(device({ ...valid, [key]: bad }), DOCUMENT_KINDS, newId);
     expect(check).toEqual({ ok: false, message: FILE_TEXTS.damaged(label) });
   });
 
   it('restores only the documents the file holds; unknown keys are left out and said', () => {
-    const check = checkRestoreFile(device({ [TUTORING]: valid[TUTORING], otro_documento: {} }), newId);
+    const check = checkRestoreFile(device({ [TUTORING]: valid[TUTORING], otro_documento: {} }), DOCUMENT_KINDS, newId);
     if (!check.ok) throw new Error(check.message);
     expect(check.documents.map((d) => d.document.key)).toEqual([TUTORING]);
     expect(check.ignored).toEqual(['otro_documento']);
@@ -97,7 +99,7 @@ describe('restore check of a whole-device file', () => {
     ['a list', [], FILE_TEXTS.notOurs],
     ['an instrument design', { config: {} }, FILE_TEXTS.notOurs],
   ])('%s is refused', (_name, value, message) => {
-    expect(checkRestoreFile(value, newId)).toEqual({ ok: false, message });
+    expect(checkRestoreFile(value, DOCUMENT_KINDS, newId)).toEqual({ ok: false, message });
   });
 });
 
@@ -107,14 +109,14 @@ describe('a tool\'s own backup on the hub', () => {
     ['deliverables', { groups: [], deliverables: { tasks: [], records: {} } }, DELIVERABLES, '{"groups":[],"deliverables":{"tasks":[],"records":{}}}'],
     ['tutoring, a session without id given one', { groups: [], sessions: [{ obs: 'x' }] }, TUTORING, '{"groups":[],"sessions":[{"id":"nuevo","obs":"x"}]}'],
   ])('%s is recognised and written as its screen restores it', (_name, value, key, text) => {
-    const check = checkRestoreFile(value, newId);
+    const check = checkRestoreFile(value, DOCUMENT_KINDS, newId);
     if (!check.ok) throw new Error(check.message);
     expect(check.kind).toBe('tool');
     expect(check.documents.map((d) => [d.document.key, d.text])).toEqual([[key, text]]);
   });
 
   it('a damaged one is refused with its tool named', () => {
-    expect(checkRestoreFile({ groups: 'x', deliverables: {} }, newId)).toEqual({ ok: false, message: FILE_TEXTS.damaged('Seguimiento de Estudiantes') });
+    expect(checkRestoreFile({ groups: 'x', deliverables: {} }, DOCUMENT_KINDS, newId)).toEqual({ ok: false, message: FILE_TEXTS.damaged('Seguimiento de Estudiantes') });
   });
 });
 

@@ -1,9 +1,9 @@
 import '../shared/components.css';
 import { initDevicePanel } from './device-panel';
 import { requestPersistentStorage } from '../shared/store';
-import { isIosBrowser } from './core/ios';
-import { showEvictionLine } from './eviction';
-import { initShell } from './shell';
+import { isIosBrowser } from '../shell/core/ios';
+import { showEvictionLine } from '../shell/eviction';
+import { initShell } from '../shell/shell';
 
 /** The platform's install offer (not yet in the DOM typings). */
 interface InstallPromptEvent extends Event {
