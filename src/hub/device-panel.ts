@@ -12,7 +12,6 @@ import { byId, el, maybeById, replaceChildren, setText } from '../shared/dom';
 import { wireRestore } from '../shared/restore';
 import { fullDeviceStorage, latestRestore, REPLACE_TEXTS, replaceDocuments, undoRestore } from '../shared/replace';
 import { uid } from '../shared/uid';
-import { DOCUMENT_KINDS } from './kinds';
 import { downloadBlobForMobile } from '../shell/delivery';
 
 export const DEVICE_TEXTS = {
@@ -185,7 +184,8 @@ export async function importDeviceBackup(file: File | undefined): Promise<void> 
   }
   const parsed = parseBackup(text);
   if (!parsed.ok) return dialogs.alert(DEVICE_TEXTS.unreadable);
-  const { checkRestoreFile, confirmText } = await import('../storage/core/device-backup');
+  // The tools' restore rules come with the check, on the first restore only.
+  const [{ checkRestoreFile, confirmText }, { DOCUMENT_KINDS }] = await Promise.all([import('../storage/core/device-backup'), import('./kinds')]);
   const check = checkRestoreFile(parsed.value, DOCUMENT_KINDS, () => uid());
   if (!check.ok) return dialogs.alert(check.message);
   if (!dialogs.confirm(confirmText(check))) return;
