@@ -15,6 +15,7 @@
  * the theme's variables and registered properties that nothing reads any
  * more. @font-face, @keyframes and the like stay as they are.
  */
+import { selectorAlternatives, unescapeCss } from '../src/shared/core/css-text.ts';
 
 interface Block { head: string; body: string | null; text: string }
 
@@ -59,10 +60,6 @@ function blocks(css: string): Block[] {
 
 const GROUPING = /^\s*@(layer|media|supports|container)\b/;
 
-/** A CSS escape as the character it stands for. */
-const unescape = (s: string): string =>
-  s.replace(/\\([0-9a-fA-F]{1,6})\s?|\\([\s\S])/g, (_, hex: string | undefined, ch: string | undefined) =>
-    (hex ? String.fromCodePoint(parseInt(hex, 16)) : ch!));
 
 /**
  * The classes one selector of a list requires. Those inside :not(), :is(),
@@ -87,24 +84,9 @@ function requiredClasses(selector: string): string[] {
     else if (ch === ')' || ch === ']') depth--;
     else if (depth === 0) plain += ch;
   }
-  return [...plain.matchAll(/\.((?:[\w-]|\\[0-9a-fA-F]{1,6}\s?|\\[\s\S]|[\u0080-\uffff])+)/g)].map((m) => unescape(m[1]!));
+  return [...plain.matchAll(/\.((?:[\w-]|\\[0-9a-fA-F]{1,6}\s?|\\[\s\S]|[\u0080-\uffff])+)/g)].map((m) => unescapeCss(m[1]!));
 }
 
-/** Splits a selector list at its top-level commas. */
-function selectorList(head: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let from = 0;
-  for (let i = 0; i < head.length; i++) {
-    const ch = head[i]!;
-    if (ch === '\\') { i++; continue; }
-    if (ch === '(' || ch === '[') depth++;
-    else if (ch === ')' || ch === ']') depth--;
-    else if (ch === ',' && depth === 0) { out.push(head.slice(from, i)); from = i + 1; }
-  }
-  out.push(head.slice(from));
-  return out;
-}
 
 const NAME_CHAR = /[\w-]/;
 
@@ -197,7 +179,7 @@ export function pruneUnusedRules(css: string, text: string): string {
       return inner.trim() === '' && b.body.trim() !== '' ? '' : `${b.head}{${inner}}`;
     }
     if (/^\s*@/.test(head)) return b.text;
-    const keep = selectorList(head).some((s) => requiredClasses(s).every(used));
+    const keep = selectorAlternatives(head).some((s) => requiredClasses(s).every(used));
     return keep ? b.text : '';
   }).join('');
   return pruneUnusedVariables(prune(css), text);

@@ -3,6 +3,7 @@
  * script, the script itself, the policy it carries and its styles. DOM-free, so
  * each part is checked by a table of cases.
  */
+import { selectorAlternatives, unescapeCss } from '../../../shared/core/css-text';
 import type { InstrumentScreen } from '../../common/core/frame-texts';
 
 /**
@@ -67,27 +68,11 @@ export function withoutWebFonts(css: string): string {
 export function selectorClasses(selector: string): string[] {
   const out: string[] = [];
   for (const m of selector.matchAll(/\.((?:\\[0-9a-fA-F]{1,6}\s?|\\.|[\w-])+)/g)) {
-    out.push(m[1]!.replace(/\\([0-9a-fA-F]{1,6})\s?|\\(.)/g, (_s, hex: string | undefined, ch: string | undefined) =>
-      (hex ? String.fromCodePoint(parseInt(hex, 16)) : ch ?? '')));
+    out.push(unescapeCss(m[1]!));
   }
   return out;
 }
 
-/** The alternatives of a selector list, split at the commas outside brackets and parentheses. */
-function alternatives(selector: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < selector.length; i++) {
-    const c = selector[i];
-    if (c === '\\') { i++; continue; }
-    if (c === '(' || c === '[') depth++;
-    else if (c === ')' || c === ']') depth--;
-    else if (c === ',' && depth === 0) { out.push(selector.slice(start, i)); start = i + 1; }
-  }
-  out.push(selector.slice(start));
-  return out;
-}
 
 /**
  * Whether a style rule can style the document: some alternative names no
@@ -95,7 +80,7 @@ function alternatives(selector: string): string[] {
  * purpose: a rule kept for nothing costs bytes, a rule dropped wrongly breaks a look.
  */
 export function selectorMayMatch(selector: string, used: (className: string) => boolean): boolean {
-  return alternatives(selector).some((alt) => {
+  return selectorAlternatives(selector).some((alt) => {
     const classes = selectorClasses(alt);
     return classes.length === 0 || classes.some(used);
   });
