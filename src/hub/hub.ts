@@ -63,4 +63,4 @@ initInstallButton();
 initIosPrompt();
 registerWorker();
 initDevicePanel();
-showEvictionLine(document.getElementById('device-backup-date'));
+showEvictionLine(document.getElementById('device-backup-date'), 'left');

@@ -32,7 +32,7 @@ export function wireRecordScreen(opts: RecordScreenOptions): RecordSafety {
     else setTimeout(run, 0);
   }
   wireCopyGroup(opts.key);
-  showEvictionLine(document.getElementById('backup-reminder'));
+  showEvictionLine(document.getElementById('backup-reminder'), 'right');
   wireGroupFold();
   return wireRecordSafety({ key: opts.key, hasData: opts.hasData, reload: opts.reload });
 }
