@@ -7,11 +7,12 @@ const students = [{ id: 's1', number: 1, name: 'Ana' }, { id: 's2', number: 2, n
 const DOC = JSON.stringify({
   groups: [{ id: 'g', career: 'Redes', semester: '4', group: 'A', name: 'Redes', shift: 'A', subject: '', students }],
   deliverables: {
-    tasks: [{ id: 't1', groupId: 'g', name: 'Examen', maxPoints: 60 }, { id: 't2', groupId: 'g', name: 'Proyecto', maxPoints: 40 }],
+    tasks: [{ id: 't1', groupId: 'g', name: 'Examen', maxPoints: 60 }, { id: 't2', groupId: 'g', name: 'Proyecto', maxPoints: 20 }, { id: 't3', groupId: 'g', name: 'Ensayo', maxPoints: 20 }],
+    // Ana and Eva missed two deliverables: both are on the risk list.
     records: {
-      s1: { t1: { score: 59.5, status: 'E' }, t2: { score: 0, status: 'NE' } },
-      s2: { t1: { score: 55, status: 'E' }, t2: { score: 40, status: 'E' } },
-      s3: { t1: { score: 60, status: 'E' }, t2: { score: 0, status: 'NE' } },
+      s1: { t1: { score: 59.5, status: 'E' }, t2: { score: 0, status: 'NE' }, t3: { score: 0, status: 'NE' } },
+      s2: { t1: { score: 55, status: 'E' }, t2: { score: 20, status: 'E' }, t3: { score: 20, status: 'E' } },
+      s3: { t1: { score: 60, status: 'E' }, t2: { score: 0, status: 'NE' }, t3: { score: 0, status: 'NE' } },
     },
   },
 });
@@ -25,12 +26,15 @@ test('the school\'s scale is written beside the final grade, kept on the device,
   await expect(page.locator('#grade-scale')).toHaveValue('base100');
   await expect(page.locator('#grade-rounding')).toBeDisabled();
   await expect(grades(page)).toHaveText(['60', '95', '60']);
+  const risk = page.locator('#critical-deliverables-body tr td:last-child');
+  await expect(risk).toHaveText(['60 / 100', '60 / 100']);
   const sheet = await download(page, () => page.click('#export-csv-btn'));
 
   await page.selectOption('#grade-scale', 'sep');
   // A failing 59.5 is shown as 60 on base 100 with its failing mark, and as 5 on the scale.
   await expect(grades(page)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
   await expect(page.locator('#avg-val-s1')).toHaveClass(/dl-fail/);
+  await expect(risk).toHaveText(['60 / 100 · 5', '60 / 100 · 6']);
   await page.selectOption('#grade-rounding', 'cut');
   await expect(grades(page)).toHaveText(['60 · 5', '95 · 9', '60 · 6']);
   await page.selectOption('#grade-scale', 'decimal');

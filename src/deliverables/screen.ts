@@ -148,7 +148,7 @@ let riskDrawnFrom: DeliverablesIndex | null = null;
 export function renderCriticalDeliverables(): void {
   riskDrawnFrom = index;
   renderRisk(byId('critical-deliverables-body'), byId('critical-deliverables-count'),
-    byId<HTMLButtonElement>('critical-deliverables-more'), criticalDeliverables(index), riskOpen);
+    byId<HTMLButtonElement>('critical-deliverables-more'), criticalDeliverables(index, scale()), riskOpen);
 }
 
 export function refreshDeliverablesView(): void {
@@ -381,7 +381,10 @@ declare global {
 export function init(): void {
   resetGroupForm();
   loadState();
-  scaleSetting = wireScaleSetting(STORAGE_KEY, () => renderTasksMatrix());
+  scaleSetting = wireScaleSetting(STORAGE_KEY, () => {
+    renderTasksMatrix();
+    renderCriticalDeliverables();
+  });
   attachEvents();
   renderGroupOptions();
   groupSelect().value = '';

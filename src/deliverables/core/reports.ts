@@ -4,6 +4,7 @@ import { bareField } from '../../shared/core/guards';
 import { BOM, csvQuote } from '../../shared/csv';
 import { formatNumber } from '../../shared/numbers';
 import { recordOf, type DeliverablesDocument, type DeliverablesIndex, type TaskView } from './model';
+import { DEFAULT_SCALE, scaleGrade, type GradingScale } from './grading-scale';
 import { calculateFinalScore, missingCount, gradeMark, RISK_MISSING } from './scoring';
 
 export { CSV_MIME } from '../../shared/csv';
@@ -15,10 +16,12 @@ export interface RiskEntry {
   groupLabel: string;
   missing: number;
   grade: number;
+  /** The grade on the school's scale; '' on base 100. */
+  scaled: string;
 }
 
 /** Every student of every group with two or more undelivered tasks, in group then roster order. */
-export function criticalDeliverables(index: DeliverablesIndex): RiskEntry[] {
+export function criticalDeliverables(index: DeliverablesIndex, scale: GradingScale = DEFAULT_SCALE): RiskEntry[] {
   const out: RiskEntry[] = [];
   for (const g of index.groups) {
     const tasks = index.tasksOf(g.id);
@@ -26,9 +29,10 @@ export function criticalDeliverables(index: DeliverablesIndex): RiskEntry[] {
     for (const st of g.students) {
       const missing = missingCount(index.records, st.id, tasks);
       if (missing < RISK_MISSING) continue;
+      const final = calculateFinalScore(index.records, st.id, tasks);
       out.push({
         student: st, groupLabel: `${g.career} (${g.group})`, missing,
-        grade: gradeMark(calculateFinalScore(index.records, st.id, tasks)).shown,
+        grade: gradeMark(final).shown, scaled: scale.scale === 'base100' ? '' : scaleGrade(final, scale).text,
       });
     }
   }

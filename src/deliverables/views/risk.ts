@@ -21,7 +21,7 @@ const row = (e: RiskEntry): HTMLTableRowElement => {
   if (group) group.textContent = e.groupLabel;
   const badge = count?.firstElementChild;
   if (badge) badge.textContent = `${e.missing} Tareas`;
-  if (grade) grade.textContent = `${e.grade} / 100`;
+  if (grade) grade.textContent = e.scaled === '' ? `${e.grade} / 100` : `${e.grade} / 100 · ${e.scaled}`;
   return tr;
 };
 
@@ -34,5 +34,5 @@ export function renderRisk(body: HTMLElement, badge: HTMLElement, more: HTMLButt
   const table = body.closest('table');
   if (table) setListFold(table, 'dl-risk-folded', more, entries.length, open, RISK_SHOWN);
   if (entries.length === 0) return renderSingleRow(body, RISK_COLUMNS, RISK_EMPTY);
-  renderRows(body, entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade]), row);
+  renderRows(body, entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade, e.scaled]), row);
 }
