@@ -19,8 +19,8 @@ describe('readFontMetrics on the shipped WOFF2 files', () => {
     expect(widths.every((w, i) => w > 0.4 && w < 0.6 && (i === 0 || w > widths[i - 1]!))).toBe(true);
   });
 
-  it('refuses a file that is neither sfnt nor WOFF2 with a table it needs', () => {
-    expect(() => readFontMetrics(new Uint8Array(12))).toThrow('Falta la tabla head');
+  it('refuses a file that is neither sfnt nor WOFF2', () => {
+    expect(() => readFontMetrics(new Uint8Array(12))).toThrow('El archivo no es una fuente legible');
   });
 });
 
