@@ -11,24 +11,14 @@
  * screen is told (`onRefused`, `onStale`), reads the document again and shows
  * what is stored; writing starts again from there.
  */
-import type { Layout } from './core/layout';
 import type { DeviceStore } from './core/port';
-import { createAsyncDocumentStore, type DroppedReporter } from './document-store';
+import { createAsyncDocumentStore, type AsyncDocumentStoreOptions } from './document-store';
 
-export interface ScreenStoreOptions<T> {
-  key: string;
-  layout: Layout;
+/** The document store's options, but the device is opened when the screen starts. */
+export interface ScreenStoreOptions<T> extends Omit<AsyncDocumentStoreOptions<T>, 'device'> {
   device: () => Promise<DeviceStore>;
-  empty: () => T;
-  load: (parsed: Record<string, unknown>, dropped: DroppedReporter) => T;
-  now?: () => number;
-  notify?: (message: string) => void;
-  log?: (message: string, detail?: unknown) => void;
   /** A write was refused and told: the screen reads the document again and shows it. */
   onRefused?: () => void;
-  /** Another tab wrote first: the screen reads the document again and says why. */
-  onStale?: () => void;
-  onWritten?: (revision: number) => void;
 }
 
 export interface ScreenDocumentStore<T, W = T> {
