@@ -15,7 +15,7 @@
  * the theme's variables and registered properties that nothing reads any
  * more. @font-face, @keyframes and the like stay as they are.
  */
-import { selectorAlternatives, unescapeCss } from '../src/shared/core/css-text.ts';
+import { selectorAlternatives, splitTopLevel, unescapeCss } from '../src/shared/core/css-text.ts';
 
 interface Block { head: string; body: string | null; text: string }
 
@@ -114,23 +114,10 @@ export function classUsed(name: string, text: string): boolean {
   return false;
 }
 
-/** Splits a declaration list at its top-level semicolons. */
+/** Splits a declaration list at its top-level semicolons; a blank after the last one is no declaration. */
 function declarations(body: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let from = 0;
-  for (let i = 0; i < body.length; i++) {
-    const ch = body[i]!;
-    if (ch === '\\') { i++; continue; }
-    if (ch === '"' || ch === "'") {
-      for (i++; i < body.length && body[i] !== ch; i++) if (body[i] === '\\') i++;
-      continue;
-    }
-    if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    else if (ch === ';' && depth === 0) { out.push(body.slice(from, i)); from = i + 1; }
-  }
-  if (body.slice(from).trim()) out.push(body.slice(from));
+  const out = splitTopLevel(body, ';');
+  if (!out[out.length - 1]!.trim()) out.pop();
   return out;
 }
 
