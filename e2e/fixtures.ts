@@ -1,11 +1,43 @@
 import { readFile } from 'node:fs/promises';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { layoutOf } from '../src/storage/core/documents';
+import { assemble, planWrite, type Row } from '../src/storage/core/layout';
+
+/** Until a screen has read its documents from the device and wired its controls. */
+export async function whenStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-starting'), null, { timeout: 10_000 }).catch(() => undefined);
+}
+
+const wrapped = new WeakSet<Page>();
+
+/** Navigations of the page return once the screen reached has started, as a teacher's first tap would find it. */
+export function waitForStartOnNavigation(page: Page): void {
+  if (wrapped.has(page)) return;
+  wrapped.add(page);
+  for (const name of ['goto', 'reload', 'goBack', 'goForward'] as const) {
+    const original = (page[name] as (...a: unknown[]) => Promise<unknown>).bind(page);
+    (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      const r = await original(...args);
+      await whenStarted(page);
+      return r;
+    };
+  }
+}
+
+function watchContext(context: BrowserContext): void {
+  for (const p of context.pages()) waitForStartOnNavigation(p);
+  context.on('page', waitForStartOnNavigation);
+}
 
 /**
  * Every page fails its test on a CSP violation, an uncaught error or a
  * console error, unless the test expects one (allowConsoleErrors).
  */
 export const test = base.extend<{ problems: string[]; allowConsoleErrors: RegExp | null }>({
+  context: async ({ context }, use) => {
+    watchContext(context);
+    await use(context);
+  },
   allowConsoleErrors: [null, { option: true }],
   problems: [async ({ page, allowConsoleErrors }, use) => {
     const problems: string[] = [];
@@ -55,15 +87,21 @@ export async function installFakeBridge(page: Page, opts: { native?: boolean; sa
   }, opts);
 }
 
-/** Before any script runs: `stored` under `key`, then every write to that key refused as a full device. */
+/**
+ * Before any script runs: `stored` under `key` (moved into the device on the
+ * first start), then every write of that document refused as a full device
+ * would refuse it, once the screen has started.
+ */
 export async function storeThenRefuseWrites(page: Page, key: string, stored: string): Promise<void> {
   await page.addInitScript(([k, text]) => {
     localStorage.setItem(k, text);
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
-      if (name === k) throw new DOMException('lleno', 'QuotaExceededError');
-      original.call(this, name, value);
-    };
+    const original = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, ...rest: unknown[]) {
+      const v = value as { doc?: unknown; key?: unknown };
+      const started = !document.documentElement.hasAttribute('data-starting');
+      if (started && (v.doc === k || (typeof v.key === 'string' && v.key.startsWith(k)))) throw new DOMException('lleno', 'QuotaExceededError');
+      return (original as (...a: unknown[]) => IDBRequest).call(this, value, ...rest);
+    } as typeof IDBObjectStore.prototype.put;
   }, [key, stored] as const);
 }
 
@@ -74,9 +112,85 @@ export function seedOnce(page: Page, key: string, doc: unknown) {
   }, [key, typeof doc === 'string' ? doc : JSON.stringify(doc)] as const);
 }
 
+/** What the device's IndexedDB holds: every document's rows, and every text beside them. */
+async function readDevice(page: Page): Promise<{ rows: Record<string, Row[]>; texts: Record<string, string> }> {
+  return page.evaluate(() => new Promise((resolve, reject) => {
+    const open = indexedDB.open('tizanova');
+    open.onerror = () => reject(open.error);
+    open.onupgradeneeded = () => { open.transaction?.abort(); };
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('rows')) { db.close(); resolve({ rows: {}, texts: {} }); return; }
+      const tx = db.transaction(['rows', 'texts'], 'readonly');
+      const rows = tx.objectStore('rows').getAll();
+      const texts = tx.objectStore('texts').getAll();
+      tx.oncomplete = () => {
+        const byDoc: Record<string, unknown[]> = {};
+        for (const r of rows.result as Array<{ doc: string }>) (byDoc[r.doc] ??= []).push(r);
+        const t: Record<string, string> = {};
+        for (const x of texts.result as Array<{ key: string; text: string }>) t[x.key] = x.text;
+        db.close();
+        resolve({ rows: byDoc as Record<string, Row[]>, texts: t });
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  }));
+}
+
+/** Every key the device holds, with its text: each document put back together as JSON text, each text as it is. */
+export async function deviceEntries(page: Page): Promise<Record<string, string>> {
+  const { rows, texts } = await readDevice(page);
+  const out: Record<string, string> = {};
+  for (const [doc, r] of Object.entries(rows)) {
+    const read = assemble(layoutOf(doc), r);
+    out[doc] = read ? JSON.stringify(read.doc) : JSON.stringify(r);
+  }
+  return { ...out, ...texts };
+}
+
+/** The text the device holds under `key` (a document as JSON text); null when there is none. */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return (await deviceEntries(page))[key] ?? null;
+}
+
 /** The document stored under `key`, parsed; null when there is none. */
-export function storedDocument(page: Page, key: string) {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+export async function storedDocument(page: Page, key: string) {
+  const text = await storedText(page, key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/**
+ * Writes `text` under `key` on the device, as another tab or an older
+ * version would have left it (a document as its rows; null removes it), and
+ * tells the open screens as the app's own writes do.
+ */
+export async function writeStored(page: Page, key: string, text: string | null) {
+  const layout = layoutOf(key);
+  const isDocument = key.startsWith('virelo_') && !key.includes('__');
+  const rows = isDocument && text !== null ? planWrite(layout, null, JSON.parse(text) as Record<string, unknown>).plan.puts : [];
+  await page.evaluate(([k, t, r, doc]) => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('tizanova');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(['rows', 'texts', 'meta'], 'readwrite');
+      if (doc) {
+        const rowsStore = tx.objectStore('rows');
+        rowsStore.delete(IDBKeyRange.bound([k], [k, []]));
+        for (const row of r as object[]) rowsStore.put({ ...row, doc: k });
+        const meta = tx.objectStore('meta');
+        const got = meta.get(k);
+        got.onsuccess = () => { meta.put({ doc: k, revision: ((got.result as { revision?: number } | undefined)?.revision ?? 0) + 1 }); };
+      } else if (t === null) tx.objectStore('texts').delete(k);
+      else tx.objectStore('texts').put({ key: k, text: t });
+      tx.oncomplete = () => {
+        db.close();
+        new BroadcastChannel('tizanova-documentos').postMessage({ key: k, revision: -2 });
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  }), [key, text, rows, isDocument] as const);
 }
 
 /** The file a click hands over: its name, its bytes and their UTF-8 text. */

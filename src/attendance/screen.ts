@@ -1,16 +1,14 @@
 /** The attendance register: wires the controls, keeps the document and refreshes the views. */
 import '../shared/components.css';
 import './attendance.css';
-import { initShell } from '../shell/shell';
+import { initShell, startScreen } from '../shell/shell';
 import { downloadBlobForMobile } from '../shell/delivery';
 import { dialogs } from '../shared/dialogs';
 import { byId, el, maybeById, replaceChildren } from '../shared/dom';
 import { localIsoDate, localTimeHHMM } from '../shared/dates';
-import { restoreFromFile, wireRestore } from '../shared/restore';
-import type { RecordSafety } from '../shared/record-safety';
-import { wireRecordScreen } from '../roster/record-screen';
+import { wireRestore } from '../storage/restore';
+import { openRecordScreen, type RecordScreen } from '../roster/record-screen';
 import { reloadKeepingChoices } from '../roster/kept-choices';
-import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
   addGroup as addGroupWith, deleteSelectedGroup as deleteGroupWith, groupSelect, renderGroupOptions,
@@ -62,12 +60,7 @@ function confirmDeleteSession(date: string, block: string, career: string): stri
     `Grupo: ${career}`, '', 'Los porcentajes de asistencia se recalcularán al momento.'].join('\n');
 }
 
-const store = createDocumentStore<AttendanceDocument, StoredDocument>({
-  key: STORAGE_KEY, empty: emptyDocument, load: loadDocument, serialise: serialiseStored,
-  onStale: () => safety?.stale(),
-});
-
-let safety: RecordSafety | null = null;
+let screen: RecordScreen<AttendanceDocument, StoredDocument>;
 
 let doc: AttendanceDocument = emptyDocument();
 let index: RegisterIndex = buildIndex(doc);
@@ -105,24 +98,22 @@ function setDocument(next: AttendanceDocument): void {
 }
 
 /**
- * Writes the whole document, with the marks the screen will hold after the
- * change; the screen takes both only when the device took the write, so a
- * refused or failed write leaves the document and the marks as they were.
+ * Takes the change with the marks the screen holds after it; a write the
+ * device then refuses is told, and the screen reads again what is stored.
  */
 function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = marks): boolean {
-  if (!store.save(storedDocument(next, nextMarks))) return false;
+  if (!screen.save(storedDocument(next, nextMarks))) return false;
   setDocument(next);
   setMarks(nextMarks);
-  safety?.changed();
   return true;
 }
 
 export function loadState(): void {
-  setDocument(store.load());
+  setDocument(screen.store.load());
 }
 
 export function saveState(): boolean {
-  return store.save(storedDocument(doc, marks));
+  return screen.save(storedDocument(doc, marks));
 }
 
 const dateInput = (): HTMLInputElement => byId<HTMLInputElement>('session-date');
@@ -255,10 +246,12 @@ export function saveSession(): void {
   // Saving twice stores two classes; a second one of the same block is asked for, not refused.
   if (hasSameClass(index.latestFirst(g.id), date, block) && !dialogs.confirm(confirmSameClass(date, block))) return;
   const session = createSession({ id: uid(), groupId: g.id, date, block, students: g.students, marks });
-  // A refused write keeps the teacher's marks on screen.
   if (!commit(withSession(doc, session))) return;
-  dialogs.alert(TEXTS.sessionSaved);
-  restart();
+  // A refused write keeps the teacher's marks on screen.
+  screen.whenSaved(() => {
+    dialogs.alert(TEXTS.sessionSaved);
+    restart();
+  });
 }
 
 const historyButtons = (): HTMLButtonElement[] =>
@@ -296,7 +289,7 @@ export function deleteSingleSession(sessionId: string): void {
     refreshSelectedGroupView();
     return true;
   });
-  if (done) dialogs.alert(TEXTS.sessionDeleted);
+  if (done) screen.whenSaved(() => dialogs.alert(TEXTS.sessionDeleted));
 }
 
 export function clearHistory(): void {
@@ -319,23 +312,22 @@ export function exportCsv(): void {
 export function exportBackup(): void {
   if (doc.groups.length === 0 && doc.sessions.length === 0) return dialogs.alert(TEXTS.backupEmpty);
   void downloadBlobForMobile(backupText(storedDocument(doc, marks)), backupFileName(new Date()), BACKUP_MIME)
-    .then((ok) => safety?.backedUp(ok));
+    .then((ok) => screen.safety.backedUp(ok));
 }
 
 export function importBackup(file: File | undefined): Promise<void> {
-  return restoreFromFile(file, {
+  return screen.restore(file, {
     texts: { unreadable: TEXTS.restoreUnreadable, badFormat: TEXTS.restoreBadFormat, restored: TEXTS.restored },
     check: checkBackupValue,
-    key: STORAGE_KEY,
-    restoredWithUndo: () => safety?.showUndo(),
-    apply: (restored) => {
-      // All or nothing: a refused write leaves the register and the marks as they were.
-      if (!commit({ groups: restored.groups, sessions: restored.sessions }, new Map())) return false;
+    // All or nothing: a refused write leaves the register and the marks as they were.
+    text: (restored) => serialiseStored(storedDocument({ groups: restored.groups, sessions: restored.sessions }, new Map())),
+    shown: () => {
+      loadState();
+      setMarks(new Map());
       renderGroupOptions(index.groups, TEXTS.placeholder);
       groupSelect().value = '';
       takingGroupId = '';
       refreshSelectedGroupView();
-      return true;
     },
   });
 }
@@ -345,6 +337,7 @@ const groupHost: GroupFormHost = {
   newId: () => uid(),
   storeGroup: (group) => commit(withGroup(doc, group), new Map()),
   removeGroup: (groupId) => commit(withoutGroup(doc, groupId), new Map()),
+  whenSaved: (then) => screen.whenSaved(then),
   mayChangeGroup: mayDiscardMarks,
   afterChange: (selectedId) => {
     setMarks(new Map());
@@ -405,22 +398,23 @@ declare global {
   }
 }
 
-export function init(): void {
+export async function init(): Promise<void> {
   replaceChildren(blockSelect(), ...SCHEDULE_BLOCKS.map((b) => el('option', { value: b.value }, b.text)));
   resetGroupForm();
   setTodayDate();
   autoSelectScheduleBlock();
+  screen = await openRecordScreen<AttendanceDocument, StoredDocument>({
+    key: STORAGE_KEY, empty: emptyDocument, load: loadDocument,
+    hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
+    hasGroups: () => doc.groups.length > 0,
+    reload: reloadDocument,
+  });
   loadState();
   wireControls();
   renderGroupOptions(index.groups, TEXTS.placeholder);
   groupSelect().value = '';
   refreshSelectedGroupView();
-  safety = wireRecordScreen({
-    key: STORAGE_KEY,
-    hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
-    reload: reloadDocument,
-    prepareWrites: () => serialiseStored(storedDocument(doc, marks)),
-  });
+  screen.wire();
 }
 
 /** The stored document read again; the selected group, the marks being taken and the form's fields stay. */
@@ -441,4 +435,4 @@ window.deleteSingleSession = deleteSingleSession;
 window.refreshSelectedGroupView = refreshSelectedGroupView;
 // The menu first: it must work even if the screen's own start-up fails.
 initShell('pase_lista');
-init();
+startScreen(init);

@@ -5,7 +5,9 @@
 import { gradingScaleKey } from '../shared/core/device-keys';
 import { dialogs } from '../shared/dialogs';
 import { byId } from '../shared/dom';
-import { deviceStorage, isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from '../shared/store';
+import { isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from '../shared/store';
+import type { DeviceStore } from '../storage/core/port';
+import type { DeviceTexts } from '../storage/texts';
 import { DEFAULT_SCALE, readScale, type GradingScale } from './core/grading-scale';
 
 const scaleSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('grade-scale');
@@ -16,7 +18,7 @@ export interface ScaleSetting {
 }
 
 /** Reads the stored scale, shows it, and calls `changed` once a new one is stored. */
-export function wireScaleSetting(documentKey: string, changed: () => void): ScaleSetting {
+export function wireScaleSetting(documentKey: string, changed: () => void, device: { texts: DeviceTexts; store: DeviceStore }): ScaleSetting {
   const key = gradingScaleKey(documentKey);
   let current: GradingScale = DEFAULT_SCALE;
 
@@ -28,7 +30,7 @@ export function wireScaleSetting(documentKey: string, changed: () => void): Scal
   };
 
   try {
-    const text = deviceStorage().getItem(key);
+    const text = device.texts.getItem(key);
     current = readScale(text === null ? null : JSON.parse(text));
   } catch {
     current = DEFAULT_SCALE;
@@ -36,10 +38,12 @@ export function wireScaleSetting(documentKey: string, changed: () => void): Scal
   show();
 
   // A new scale is shown only once it is stored; a refused write is told and the stored one stays.
-  const change = (): void => {
+  const change = async (): Promise<void> => {
     const next = readScale({ scale: scaleSelect().value, rounding: roundingSelect().value });
+    const text = JSON.stringify(next);
     try {
-      deviceStorage().setItem(key, JSON.stringify(next));
+      await device.store.commit({ texts: [{ key, text }] });
+      device.texts.know(key, text);
     } catch (err) {
       console.error('Escritura rechazada de la escala de calificación', err);
       dialogs.alert(isQuotaError(err) ? QUOTA_MESSAGE : WRITE_FAILED_MESSAGE);
@@ -50,7 +54,7 @@ export function wireScaleSetting(documentKey: string, changed: () => void): Scal
     show();
     changed();
   };
-  scaleSelect().addEventListener('change', change);
-  roundingSelect().addEventListener('change', change);
+  scaleSelect().addEventListener('change', () => { void change(); });
+  roundingSelect().addEventListener('change', () => { void change(); });
   return { get current() { return current; } };
 }

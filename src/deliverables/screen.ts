@@ -1,7 +1,7 @@
 /** The deliverables tracker: wires the controls, keeps the document and redraws the views. */
 import '../shared/components.css';
 import './deliverables.css';
-import { initShell } from '../shell/shell';
+import { initShell, startScreen } from '../shell/shell';
 import { downloadBlobForMobile } from '../shell/delivery';
 import {
   addGroup as addGroupWith, deleteSelectedGroup as deleteGroupWith, groupSelect, renderGroupOptions as drawOptions,
@@ -11,11 +11,9 @@ import type { GroupView } from '../roster/core/views';
 import { dialogs } from '../shared/dialogs';
 import { byId } from '../shared/dom';
 import { formatNumber } from '../shared/numbers';
-import { restoreFromFile, wireRestore } from '../shared/restore';
-import type { RecordSafety } from '../shared/record-safety';
-import { wireRecordScreen } from '../roster/record-screen';
+import { wireRestore } from '../storage/restore';
+import { openRecordScreen, type RecordScreen } from '../roster/record-screen';
 import { reloadKeepingChoices } from '../roster/kept-choices';
-import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
   buildIndex, checkBackup, emptyDocument, loadDocument, recordOf, serialiseDocument, STORAGE_KEY, withDefaults, withGroup, withoutGroup,
@@ -47,14 +45,7 @@ export const TEXTS = {
   hiddenUnnamed: '(sin nombre)',
 } as const;
 
-const store = createDocumentStore<DeliverablesDocument>({
-  key: STORAGE_KEY, empty: emptyDocument, load: loadDocument, serialise: serialiseDocument,
-  // An unreadable stored text is told as the tool always told it; other messages as they are.
-  log: (m, d) => console.error(/^(Documento ilegible|No se pudo leer)/.test(m) ? `Error cargando base de datos local: ${m}` : m, d),
-  onStale: () => safety?.stale(),
-});
-
-let safety: RecordSafety | null = null;
+let screen: RecordScreen<DeliverablesDocument, DeliverablesDocument>;
 
 let doc: DeliverablesDocument = emptyDocument();
 let index: DeliverablesIndex = buildIndex(doc);
@@ -78,21 +69,20 @@ function withDrawnDefaults(next: DeliverablesDocument): DeliverablesDocument {
   return g ? withDefaults(next, g.students, nextIndex.tasksOf(g.id)) : next;
 }
 
-/** Writes the whole document; the screen moves on only when the device took it. */
-function commit(change: DeliverablesDocument, { asRestored = false } = {}): boolean {
-  const next = asRestored ? change : withDrawnDefaults(change);
-  if (!store.save(next)) return false;
+/** Takes the change; a write the device then refuses is told, and the screen reads again what is stored. */
+function commit(change: DeliverablesDocument): boolean {
+  const next = withDrawnDefaults(change);
+  if (!screen.save(next)) return false;
   setDocument(next);
-  safety?.changed();
   return true;
 }
 
 export function loadState(): void {
-  setDocument(store.load());
+  setDocument(screen.store.load());
 }
 
 export function saveState(): boolean {
-  return store.save(doc);
+  return screen.save(doc);
 }
 
 const selectedGroup = (): GroupView | undefined => {
@@ -165,11 +155,13 @@ export function addNewTask(): void {
   if (!g) return;
   if (check.ask !== null && !dialogs.confirm(check.ask)) return;
   const task = { id: uid(), groupId: g.id, name: check.name, maxPoints: check.points };
-  // A refused write keeps the fields as typed.
   if (!commit(withTask(doc, task, g.students))) return;
-  nameField.value = '';
-  pointsField.value = '';
-  refreshDeliverablesView();
+  // A refused write keeps the fields as typed.
+  screen.whenSaved(() => {
+    nameField.value = '';
+    pointsField.value = '';
+    refreshDeliverablesView();
+  });
 }
 
 export function deleteTask(taskId: string): void {
@@ -238,21 +230,19 @@ export function exportCsv(): void {
 
 export function exportBackup(): void {
   if (doc.groups.length === 0) return dialogs.alert(TEXTS.backupEmpty);
-  void downloadBlobForMobile(backupText(doc), backupFileName(Date.now()), BACKUP_MIME).then((ok) => safety?.backedUp(ok));
+  void downloadBlobForMobile(backupText(doc), backupFileName(Date.now()), BACKUP_MIME).then((ok) => screen.safety.backedUp(ok));
 }
 
 export function importBackup(file: File | undefined): Promise<void> {
-  return restoreFromFile(file, {
+  return screen.restore(file, {
     texts: { unreadable: TEXTS.restoreUnreadable, badFormat: TEXTS.restoreBadFormat, restored: TEXTS.restored },
     check: checkBackup,
-    key: STORAGE_KEY,
-    restoredWithUndo: () => safety?.showUndo(),
-    apply: (restored) => {
-      // All or nothing: a refused write leaves the document and the screen as they were.
-      if (!commit(restored, { asRestored: true })) return false;
+    // All or nothing: a refused write leaves the document and the screen as they were.
+    text: (restored) => serialiseDocument(restored),
+    shown: () => {
+      loadState();
       renderGroupOptions();
       refreshDeliverablesView();
-      return true;
     },
   });
 }
@@ -265,6 +255,7 @@ const groupHost: GroupFormHost = {
     const g = index.group(groupId);
     return g ? commit(withoutGroup(doc, g)) : true;
   },
+  whenSaved: (then) => screen.whenSaved(then),
   afterChange: (selectedId) => {
     renderGroupOptions();
     groupSelect().value = selectedId;
@@ -378,18 +369,26 @@ declare global {
   }
 }
 
-export function init(): void {
+export async function init(): Promise<void> {
   resetGroupForm();
+  screen = await openRecordScreen<DeliverablesDocument, DeliverablesDocument>({
+    key: STORAGE_KEY, empty: emptyDocument, load: loadDocument,
+    // An unreadable stored text is told as the tool always told it; other messages as they are.
+    log: (m, d) => console.error(/^(Documento ilegible|No se pudo leer)/.test(m) ? `Error cargando base de datos local: ${m}` : m, d),
+    hasData: () => doc.groups.length > 0,
+    hasGroups: () => doc.groups.length > 0,
+    reload: reloadDocument,
+  });
   loadState();
   scaleSetting = wireScaleSetting(STORAGE_KEY, () => {
     renderTasksMatrix();
     renderCriticalDeliverables();
-  });
+  }, { texts: screen.texts, store: screen.device });
   attachEvents();
   renderGroupOptions();
   groupSelect().value = '';
   refreshDeliverablesView();
-  safety = wireRecordScreen({ key: STORAGE_KEY, hasData: () => doc.groups.length > 0, reload: reloadDocument });
+  screen.wire();
 }
 
 /** The stored document read again; the selected group and the form's fields stay. */
@@ -406,4 +405,4 @@ window.toggleDeliverableStatus = toggleDeliverableStatus;
 window.updateStudentScore = updateStudentScore;
 // The menu first: it must work even if the screen's own start-up fails.
 initShell('seguimiento_entregas');
-init();
+startScreen(init);

@@ -9,13 +9,19 @@ import { parseBackup } from '../shared/core/backup';
 import { markBackedUp } from '../shared/backup-mark';
 import { dialogs } from '../shared/dialogs';
 import { byId, el, maybeById, replaceChildren, setText } from '../shared/dom';
-import { wireRestore } from '../shared/restore';
-import { fullDeviceStorage, latestRestore, REPLACE_TEXTS, replaceDocuments, undoRestore } from '../shared/replace';
 import { uid } from '../shared/uid';
 import { downloadBlobForMobile } from '../shell/delivery';
+import { documentsChannel } from '../storage/channel';
+import { rowsBytes, usedPercent, utf8Length, type Estimate } from '../storage/core/room';
+import { device, type Device } from '../storage/device';
+import { latestRestore, REPLACE_TEXTS, replaceDocuments, storedText, undoRestore } from '../storage/replace';
+import { wireRestore } from '../storage/restore';
+import { openTexts, type DeviceTexts } from '../storage/texts';
 
 export const DEVICE_TEXTS = {
   blocked: 'El navegador bloquea el almacenamiento de este sitio: no hay datos guardados que mostrar ni respaldar.',
+  fallback: 'Este navegador no permite aquí la base de datos del sitio (por ejemplo, en una ventana privada): los datos se guardan en el almacenamiento local, con un límite de unos 5 MB para todas las herramientas.',
+  room: (used: string, granted: string, percent: number) => `En uso: ${used} de ${granted} que el navegador permite a la aplicación (${percent} %).`,
   nothing: 'No hay datos guardados en este dispositivo para respaldar.',
   unreadableIncluded: (labels: string) =>
     `El respaldo se descargó. Los datos de ${labels} no se pudieron leer: van en el archivo como texto, para repararlos, pero no se podrán restaurar.`,
@@ -52,27 +58,19 @@ export function deviceBackupLine(read: (key: string) => string | null, now: numb
   return { text: r.text.replace(/^Último respaldo/, 'Último respaldo completo'), stale: r.stale };
 }
 
-function renderBackupDate(storage: Storage): void {
+/** What the panel shows of the device, read at once: its texts, and each document's size (0 when it has none). */
+interface Reading { texts: DeviceTexts; sizes: Map<string, number> }
+
+function renderBackupDate(read: (key: string) => string | null): void {
   const line = byId('device-backup-date');
   let r: { text: string; stale: boolean };
-  try { r = deviceBackupLine((k) => storage.getItem(k), Date.now()); } catch { return; }
+  try { r = deviceBackupLine(read, Date.now()); } catch { return; }
   setText(line, r.text);
   line.classList.toggle('tz-stale', r.stale);
 }
 
-/** Every key of the site with its text. */
-function allEntries(storage: Storage): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    if (key === null) continue;
-    out.push([key, storage.getItem(key) ?? '']);
-  }
-  return out;
-}
-
-/** Bytes the browser counts for a key and its text (two per UTF-16 unit). */
-const units = (key: string, text: string): number => (key.length + text.length) * 2;
+/** Bytes a key and its text take as UTF-8. */
+const units = (key: string, text: string): number => utf8Length(key) + utf8Length(text);
 
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -85,13 +83,13 @@ const when = (ms: number): string => {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}, ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
-function renderUsage(entries: ReadonlyArray<[string, string]>): void {
+function renderUsage(entries: ReadonlyArray<[string, string]>, sizes: ReadonlyMap<string, number>): void {
   const rows = DEVICE_DOCUMENTS.map((d) => {
     // The document and what is kept beside it: set-aside copies, the copy before a restore, the backup date.
-    const bytes = entries.filter(([k]) => k === d.key || k.startsWith(`${d.key}__`)).reduce((n, [k, t]) => n + units(k, t), 0);
+    const bytes = (sizes.get(d.key) ?? 0) + entries.filter(([k]) => k.startsWith(`${d.key}__`)).reduce((n, [k, t]) => n + units(k, t), 0);
     return { label: d.label, bytes };
   });
-  const total = entries.reduce((n, [k, t]) => n + units(k, t), 0);
+  const total = [...sizes.values()].reduce((n, b) => n + b, 0) + entries.reduce((n, [k, t]) => n + units(k, t), 0);
   replaceChildren(byId('storage-usage-body'),
     ...rows.map((r) => el('tr', {}, el('td', {}, r.label), el('td', { class: 'text-right tabular-nums' }, sizeText(r.bytes)))),
     el('tr', { class: 'font-bold' }, el('td', {}, 'Total del sitio'), el('td', { class: 'text-right tabular-nums' }, sizeText(total))));
@@ -133,48 +131,89 @@ async function renderPersistence(): Promise<void> {
   }
 }
 
-export function refreshDevicePanel(): void {
-  const storage = fullDeviceStorage();
-  if (!storage) {
+async function renderRoom(dev: Device): Promise<void> {
+  const line = byId('storage-room');
+  if (dev.fallback !== null) return setText(line, DEVICE_TEXTS.fallback);
+  let e: Estimate | null;
+  try { e = await navigator.storage?.estimate?.() ?? null; } catch { e = null; }
+  const percent = usedPercent(e);
+  setText(line, percent === null || !e ? '' : DEVICE_TEXTS.room(sizeText(e.usage ?? 0), sizeText(e.quota ?? 0), percent));
+}
+
+let opened: Promise<{ dev: Device; texts: DeviceTexts }> | null = null;
+const channel = documentsChannel();
+
+/** The device and its texts, opened once for the hub. */
+function deviceOfHub(): Promise<{ dev: Device; texts: DeviceTexts }> {
+  opened ??= device().then(async (dev) => ({ dev, texts: await openTexts(dev.store) }));
+  return opened;
+}
+
+async function readDevice(): Promise<Reading | null> {
+  try {
+    const { dev, texts } = await deviceOfHub();
+    await texts.reread();
+    const present = await dev.store.documents();
+    const sizes = new Map(await Promise.all(present.map(async (k) => [k, rowsBytes((await dev.store.readDocument(k)).rows)] as const)));
+    return { texts, sizes };
+  } catch (err) {
+    console.warn('No se pudo leer el almacenamiento del dispositivo', err);
+    return null;
+  }
+}
+
+export async function refreshDevicePanel(): Promise<void> {
+  const reading = await readDevice();
+  if (!reading) {
     setText(byId('storage-persisted'), DEVICE_TEXTS.blocked);
     setText(byId('device-backup-date'), '');
     replaceChildren(byId('storage-usage-body'));
     replaceChildren(byId('recovered-list'), el('li', { class: 'text-sm text-slate-600' }, DEVICE_TEXTS.noCopies));
     return;
   }
-  let entries: Array<[string, string]>;
-  try { entries = allEntries(storage); } catch { entries = []; }
-  renderUsage(entries);
+  const { texts, sizes } = reading;
+  const entries = texts.keys().map((k): [string, string] => [k, texts.getItem(k) ?? '']);
+  renderUsage(entries, sizes);
   renderCopies(entries);
-  renderBackupDate(storage);
-  byId('device-undo-btn').hidden = latestRestore(storage, DEVICE_DOCUMENTS.map((d) => d.key)).length === 0;
+  renderBackupDate((k) => (sizes.has(k) ? '' : texts.getItem(k)));
+  byId('device-undo-btn').hidden = latestRestore(texts, DEVICE_DOCUMENTS.map((d) => d.key)).length === 0;
   void renderPersistence();
+  void deviceOfHub().then(({ dev }) => renderRoom(dev));
 }
 
 const labelsOf = (keys: readonly string[]): string => keys.map(labelOfKey).join(', ');
 
+/** Every document put back together, and every text beside them: what a whole-device backup reads. */
+async function readEverything(): Promise<{ read: (key: string) => string | null; texts: DeviceTexts } | null> {
+  try {
+    const { dev, texts } = await deviceOfHub();
+    await texts.reread();
+    const docs = new Map(await Promise.all(DEVICE_DOCUMENTS.map(async (d) => [d.key, await storedText(dev.store, d.key)] as const)));
+    return { read: (k) => (docs.has(k) ? docs.get(k) ?? null : texts.getItem(k)), texts };
+  } catch (err) {
+    console.error('No se pudieron leer los datos del dispositivo', err);
+    return null;
+  }
+}
+
 export async function exportDeviceBackup(): Promise<void> {
-  const storage = fullDeviceStorage();
-  if (!storage) return dialogs.alert(DEVICE_TEXTS.blocked);
-  const { buildDeviceBackup, deviceBackupFileName, DEVICE_MIME } = await import('../storage/core/device-backup');
+  const [all, { buildDeviceBackup, deviceBackupFileName, DEVICE_MIME }] = await Promise.all([readEverything(), import('../storage/core/device-backup')]);
+  if (!all) return dialogs.alert(DEVICE_TEXTS.blocked);
   const now = new Date();
-  const file = buildDeviceBackup((k) => storage.getItem(k), now);
+  const file = buildDeviceBackup(all.read, now);
   if (file.included.length === 0 && file.unreadable.length === 0) return dialogs.alert(DEVICE_TEXTS.nothing);
   if (!(await downloadBlobForMobile(file.text, deviceBackupFileName(now), DEVICE_MIME))) return;
-  for (const d of file.included) if (d.kind === 'record') markBackedUp(d.key, now.getTime(), storage);
-  try {
-    storage.setItem(DEVICE_BACKUP_KEY, markText({ at: now.getTime(), changed: false }));
-  } catch (err) {
-    console.warn('No se pudo anotar la fecha del respaldo completo', err);
-  }
+  // A full device refuses these marks: logged, and the file is already the teacher's.
+  for (const d of file.included) if (d.kind === 'record') markBackedUp(d.key, now.getTime(), all.texts);
+  all.texts.setItem(DEVICE_BACKUP_KEY, markText({ at: now.getTime(), changed: false }));
+  await all.texts.flushed();
+  for (const d of file.included) channel.announce({ key: backupDateKey(d.key), revision: 0 });
   if (file.unreadable.length > 0) dialogs.alert(DEVICE_TEXTS.unreadableIncluded(file.unreadable.map((d) => d.label).join(', ')));
-  refreshDevicePanel();
+  await refreshDevicePanel();
 }
 
 export async function importDeviceBackup(file: File | undefined): Promise<void> {
   if (!file) return;
-  const storage = fullDeviceStorage();
-  if (!storage) return dialogs.alert(DEVICE_TEXTS.blocked);
   let text: string;
   try {
     text = await file.text();
@@ -190,45 +229,52 @@ export async function importDeviceBackup(file: File | undefined): Promise<void> 
   if (!check.ok) return dialogs.alert(check.message);
   if (!dialogs.confirm(confirmText(check))) return;
   const replaced = [...check.documents.map((d) => ({ key: d.document.key, text: d.text })), ...check.settings.map((s) => ({ key: s.setting.key, text: s.text }))];
-  const result = await replaceDocuments(storage, replaced, Date.now());
+  let dev: Device;
+  try { ({ dev } = await deviceOfHub()); } catch { return dialogs.alert(DEVICE_TEXTS.blocked); }
+  const result = await replaceDocuments(dev.store, replaced, Date.now());
   if (!result.ok) return dialogs.alert(result.reason === 'snapshot' ? REPLACE_TEXTS.snapshotRefused : REPLACE_TEXTS.writeRefused);
-  refreshDevicePanel();
+  for (const r of replaced) channel.announce({ key: r.key, revision: -1 });
+  await refreshDevicePanel();
   status(`Restaurado: ${labelsOf(replaced.map((r) => r.key))}.`);
   dialogs.alert(DEVICE_TEXTS.restored);
 }
 
 export async function undoDeviceRestore(): Promise<void> {
-  const storage = fullDeviceStorage();
-  if (!storage) return;
-  const keys = latestRestore(storage, [...DEVICE_DOCUMENTS, ...DEVICE_SETTINGS].map((d) => d.key));
+  let hub: { dev: Device; texts: DeviceTexts };
+  try { hub = await deviceOfHub(); } catch { return; }
+  await hub.texts.reread();
+  const keys = latestRestore(hub.texts, [...DEVICE_DOCUMENTS, ...DEVICE_SETTINGS].map((d) => d.key));
   if (keys.length === 0) return;
   if (!dialogs.confirm(DEVICE_TEXTS.confirmUndo(labelsOf(keys)))) return;
-  if (!(await undoRestore(storage, keys))) return dialogs.alert(DEVICE_TEXTS.undoFailed);
-  refreshDevicePanel();
+  if (!(await undoRestore(hub.dev.store, hub.texts, keys))) return dialogs.alert(DEVICE_TEXTS.undoFailed);
+  for (const k of keys) channel.announce({ key: k, revision: -1 });
+  await refreshDevicePanel();
   status(`Se deshizo la restauración: ${labelsOf(keys)}.`);
   dialogs.alert(DEVICE_TEXTS.undone);
 }
 
-function onCopyAction(ev: Event): void {
+async function onCopyAction(ev: Event): Promise<void> {
   const btn = (ev.target as Element | null)?.closest<HTMLElement>('button[data-copy-key]');
   const key = btn?.dataset.copyKey;
-  const storage = fullDeviceStorage();
-  if (!btn || key === undefined || !storage) return;
+  if (!btn || key === undefined) return;
   const copy = recoveryCopy(key);
   if (!copy) return;
+  let hub: { dev: Device; texts: DeviceTexts };
+  try { hub = await deviceOfHub(); } catch { return; }
   if (btn.dataset.action === 'download') {
-    const text = storage.getItem(key);
+    const text = hub.texts.getItem(key);
     if (text !== null) void downloadBlobForMobile(text, `${key}.txt`, 'text/plain;charset=utf-8');
     return;
   }
   if (!dialogs.confirm(DEVICE_TEXTS.confirmRemove(copy.document.label, when(copy.at)))) return;
   try {
-    storage.removeItem(key);
+    await hub.dev.store.commit({ texts: [{ key, text: null }] });
+    hub.texts.know(key, null);
   } catch (err) {
     console.error('No se pudo quitar la copia apartada', err);
     dialogs.alert(DEVICE_TEXTS.removeFailed);
   }
-  refreshDevicePanel();
+  await refreshDevicePanel();
 }
 
 export function initDevicePanel(): void {
@@ -236,11 +282,11 @@ export function initDevicePanel(): void {
   byId('device-backup-btn').addEventListener('click', () => { void exportDeviceBackup(); });
   wireRestore(importDeviceBackup, 'device-restore-btn', 'device-file-input');
   byId('device-undo-btn').addEventListener('click', () => { void undoDeviceRestore(); });
-  byId('recovered-list').addEventListener('click', onCopyAction);
+  byId('recovered-list').addEventListener('click', (ev) => { void onCopyAction(ev); });
   byId('storage-persist-btn').addEventListener('click', () => {
     void navigator.storage.persist().then(() => renderPersistence(), () => renderPersistence());
   });
   // Another tab that writes (a tool screen, a restore) changes what is shown here.
-  window.addEventListener('storage', () => refreshDevicePanel());
-  refreshDevicePanel();
+  channel.listen(() => { void refreshDevicePanel(); });
+  void refreshDevicePanel();
 }

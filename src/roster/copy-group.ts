@@ -3,21 +3,22 @@
  * groups of the other two record tools and fills this form from the one
  * chosen; the teacher then saves as usual. Only reads the other documents.
  */
-import { DEVICE_DOCUMENTS } from '../shared/core/device-keys';
+import { DEVICE_DOCUMENTS, type DeviceDocument } from '../shared/core/device-keys';
 import { el, maybeById, replaceChildren } from '../shared/dom';
-import { deviceStorage } from '../shared/store';
+import type { DocumentsChannel } from '../storage/channel';
 import { copyChoices, type CopyChoice, type CopySource } from './core/copy';
 
 export const COPY_SELECT_ID = 'copy-group-select';
 export const COPY_PLACEHOLDER = '-- Elegir un grupo de otra herramienta --';
 export const copiedText = (label: string): string => `Se copiaron los datos de ${label}. Revíselos y guarde el grupo.`;
 
-function sources(ownKey: string): CopySource[] {
-  const storage = deviceStorage();
-  return DEVICE_DOCUMENTS.filter((d) => d.kind === 'record' && d.key !== ownKey).map((d) => {
+/** The other record tools' documents, each as its stored text (null when there is none or it cannot be read). */
+export type OtherDocuments = () => Promise<Array<{ document: DeviceDocument; text: string | null }>>;
+
+function sources(read: Awaited<ReturnType<OtherDocuments>>): CopySource[] {
+  return read.map(({ document: d, text }) => {
     let doc: unknown;
     try {
-      const text = storage.getItem(d.key);
       doc = text === null ? null : JSON.parse(text);
     } catch {
       doc = null;
@@ -31,12 +32,14 @@ const setField = (id: string, value: string): void => {
   if (f) f.value = value;
 };
 
-export function wireCopyGroup(ownKey: string): void {
+export function wireCopyGroup(ownKey: string, others: OtherDocuments, channel: DocumentsChannel): void {
   const select = maybeById<HTMLSelectElement>(COPY_SELECT_ID);
   if (!select) return;
   let choices: CopyChoice[] = [];
-  const refresh = (): void => {
-    choices = copyChoices(sources(ownKey), DEVICE_DOCUMENTS.some((d) => d.key === ownKey && d.tool === 'tutoring') ? 'tutoring' : 'roster');
+  const refresh = async (): Promise<void> => {
+    let read: Awaited<ReturnType<OtherDocuments>>;
+    try { read = await others(); } catch { read = []; }
+    choices = copyChoices(sources(read), DEVICE_DOCUMENTS.some((d) => d.key === ownKey && d.tool === 'tutoring') ? 'tutoring' : 'roster');
     replaceChildren(select, el('option', { value: '' }, COPY_PLACEHOLDER), ...choices.map((c) => el('option', { value: c.value }, c.label)));
     select.disabled = choices.length === 0;
   };
@@ -53,8 +56,8 @@ export function wireCopyGroup(ownKey: string): void {
     select.value = '';
   });
   // Groups saved meanwhile in another tool's tab are listed too.
-  window.addEventListener('storage', (ev) => {
-    if (ev.key === null || DEVICE_DOCUMENTS.some((d) => d.kind === 'record' && d.key === ev.key && d.key !== ownKey)) refresh();
+  channel.listen((news) => {
+    if (DEVICE_DOCUMENTS.some((d) => d.kind === 'record' && d.key === news.key && d.key !== ownKey)) void refresh();
   });
-  refresh();
+  void refresh();
 }

@@ -28,8 +28,10 @@ export interface GroupFormHost<G extends { id: string } = Group> {
    * screen as it is (the form as typed). Absent: always yes.
    */
   mayChangeGroup?(): boolean;
-  /** Appends and stores the group; false when the device refused the write. */
+  /** Appends and stores the group; false when the change was not taken. */
   storeGroup(group: G): boolean;
+  /** Runs `then` once the device holds the change (never, when it refused it: the screen then shows what is stored). */
+  whenSaved(then: () => void): void;
   /** Removes the group with what depends on it and stores; false when refused. */
   removeGroup(groupId: string): boolean;
   /** The screen rebuilds the selector with this selection and refreshes its views. */
@@ -117,11 +119,13 @@ export function addGroup<G extends { id: string }>(host: GroupFormHost<G>): void
     return;
   }
   if (host.mayChangeGroup && !host.mayChangeGroup()) return;
-  // A refused write keeps the form as typed so nothing is lost.
   if (!host.storeGroup(group)) return;
-  resetGroupForm();
-  host.afterChange(group.id);
-  showSavedGroup(group);
+  // A refused write keeps the form as typed so nothing is lost.
+  host.whenSaved(() => {
+    resetGroupForm();
+    host.afterChange(group.id);
+    showSavedGroup(group);
+  });
 }
 
 export function deleteSelectedGroup<G extends { id: string }>(host: GroupFormHost<G>): void {
@@ -132,5 +136,5 @@ export function deleteSelectedGroup<G extends { id: string }>(host: GroupFormHos
   }
   if (!dialogs.confirm(host.texts.confirmDelete)) return;
   if (!host.removeGroup(id)) return;
-  host.afterChange('');
+  host.whenSaved(() => host.afterChange(''));
 }

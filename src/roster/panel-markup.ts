@@ -8,7 +8,7 @@ import { ChevronDown } from 'lucide';
 import { esc } from '../shell/markup.ts';
 import { iconMarkup, type IconNode } from '../shared/icons.ts';
 import { DEVICE_DOCUMENTS, type RecordTool } from '../shared/core/device-keys.ts';
-import { GROUP_FOLD } from './fold-ids.ts';
+import { GROUP_FOLD, groupsHintKey } from './fold-ids.ts';
 
 export type RecordScreenId = 'pase_lista' | 'seguimiento_entregas' | 'tutoria';
 
@@ -102,12 +102,12 @@ export function renderGroupSelect(id: string): string {
 
 /**
  * Before the first paint, a screen that already has groups shows its form
- * folded, so the page does not move when the script folds it. Only the
- * stored text's first characters are read; a text written another way is
- * left to the script. Inline, admitted by its hash.
+ * folded, so the page does not move when the script folds it: told by the
+ * screen's flag, or, before the first move into IndexedDB, by the first
+ * characters of the text an earlier version stored. Inline, admitted by its hash.
  */
 export function foldScript(key: string): string {
-  return `(()=>{try{const t=localStorage.getItem(${JSON.stringify(key)});if(t&&t.startsWith('{"groups":[{')){` +
+  return `(()=>{try{const t=localStorage.getItem(${JSON.stringify(key)});if(localStorage.getItem(${JSON.stringify(groupsHintKey(key))})||t&&t.startsWith('{"groups":[{')){` +
     `const b=document.getElementById("${GROUP_FOLD.toggle}"),d=document.getElementById("${GROUP_FOLD.body}");` +
     'if(b&&d){b.setAttribute("aria-expanded","false");d.hidden=true}}}catch(e){}})()';
 }

@@ -6,7 +6,7 @@
 import { backupDateKey } from './core/device-keys';
 import { backupReminder, markText, readMark, type BackupMark } from './core/reminder';
 import { maybeById } from './dom';
-import { deviceStorage, type KeyValueStore } from './store';
+import type { KeyValueStore } from './store';
 
 export const REMINDER_ID = 'backup-reminder';
 
@@ -15,7 +15,7 @@ function readStored(storage: KeyValueStore, key: string): BackupMark | null {
 }
 
 /** Records that a backup of the document was handed to the device now. */
-export function markBackedUp(key: string, now: number, storage: KeyValueStore = deviceStorage()): void {
+export function markBackedUp(key: string, now: number, storage: KeyValueStore): void {
   try {
     storage.setItem(backupDateKey(key), markText({ at: now, changed: false }));
   } catch (err) {
@@ -31,7 +31,7 @@ export interface BackupReminder {
   backedUp(): void;
 }
 
-export function createBackupReminder(key: string, hasData: () => boolean, storage: KeyValueStore = deviceStorage()): BackupReminder {
+export function createBackupReminder(key: string, hasData: () => boolean, storage: KeyValueStore): BackupReminder {
   const render = (): void => {
     const line = maybeById(REMINDER_ID);
     if (!line) return;

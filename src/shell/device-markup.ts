@@ -34,6 +34,7 @@ export function renderDevicePanel(): string {
             <tbody id="storage-usage-body"></tbody>
           </table>
         </div>
+        <p id="storage-room" class="mt-2 text-sm text-slate-700"></p>
       </div>
       <div class="tz-panel lg:col-span-2">
         <h3 class="tz-heading">Copias apartadas</h3>

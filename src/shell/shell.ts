@@ -74,3 +74,16 @@ export function initShell(id: ScreenId): ShellControls {
   window.toggleMenu = toggleMenu;
   return { toggleMenu, isOpen };
 }
+
+/**
+ * Runs a screen's start that waits for the device: the page carries
+ * `data-starting` until the screen is drawn and wired, so a test (or a
+ * stylesheet) can tell a screen still reading its documents. A start that
+ * fails is logged; the menu already works.
+ */
+export function startScreen(start: () => Promise<void>): void {
+  const root = document.documentElement;
+  root.setAttribute('data-starting', '');
+  void start().catch((err: unknown) => console.error('La pantalla no pudo iniciar', err))
+    .finally(() => root.removeAttribute('data-starting'));
+}

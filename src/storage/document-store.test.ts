@@ -69,11 +69,12 @@ describe('a tool\'s document on the device', () => {
 
   const unread = (text: string) => [{ part: '', seq: 0, text }];
   it.each([
-    // What cannot be put together is kept as its rows; a document the rules read in part, as that document.
-    ['a head that is not JSON', unread('{"groups":['), unread('{"groups":[')],
+    // A lone head that cannot be read is kept as its text, as an earlier version stored it; more rows, as the rows;
+    // a document the rules read in part, as that document.
+    ['a head that is not JSON', unread('{"groups":['), '{"groups":['],
     ['a row that is not JSON', [...unread('{"groups":[],"sessions":[]}'), { part: 'sessions', seq: 1, text: '{' }], null],
-    ['a head that is a list', unread('[1]'), unread('[1]')],
-    ['a member the load rules dropped', unread('{"groups":{"g":1},"sessions":[]}'), { groups: { g: 1 }, sessions: [] }],
+    ['a head that is a list', unread('[1]'), '[1]'],
+    ['a member the load rules dropped', unread('{"groups":{"g":1},"sessions":[]}'), '{"groups":{"g":1},"sessions":[]}'],
   ])('keeps what was not read whole (%s) aside, in the same write as the first change over it', async (_what, rows, copy) => {
     const device = memoryStore();
     await device.commit({ documents: [{ doc: KEY, plan: { puts: rows, deletes: [] } }] });
@@ -90,8 +91,7 @@ describe('a tool\'s document on the device', () => {
 
     expect(await store.save({ groups: [], sessions: [{ id: 'x' }] })).toBe(true);
     expect(store.recoveredTo).toBe(aside);
-    const kept = JSON.parse((await device.readText(aside)) ?? 'null');
-    expect(kept).toEqual(copy ?? rows);
+    expect(await device.readText(aside)).toBe(copy ?? JSON.stringify(rows));
     expect(await stored(device)).toEqual({ groups: [], sessions: [{ id: 'x' }] });
     // Copied once.
     await device.commit({ texts: [{ key: aside, text: null }] });

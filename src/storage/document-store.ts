@@ -44,15 +44,34 @@ export interface AsyncDocumentStore<T, W = T> {
    * (after telling the teacher, or after `onStale`) when it is not. Writes
    * run one after another, in the order asked.
    */
-  save(doc: W): Promise<boolean>;
+  save(doc: W | null, extra?: SaveExtra): Promise<boolean>;
+  /** The document as stored, in JSON text (what a copy before a restore keeps); null when there is none. */
+  storedText(): Promise<string | null>;
   /** The revision this store last read or wrote. */
   readonly revision: number;
   /** Where the last document that could not be read whole was copied, if any. */
   readonly recoveredTo: string | null;
 }
 
-/** The stored text of rows that could not be put together: the rows themselves, as they are. */
-const rowsText = (rows: readonly Row[]): string => JSON.stringify(rows);
+/** What a write may carry besides the document: texts beside it, in the same transaction. */
+export interface SaveExtra {
+  /** Every row the document held is replaced, as a restore does. */
+  readonly replace?: boolean;
+  readonly texts?: readonly { readonly key: string; readonly text: string | null }[];
+}
+
+/** The stored text of rows that could not be put together: a lone head's own text, else the rows as they are. */
+const rowsText = (rows: readonly Row[]): string =>
+  (rows.length === 1 && rows[0]!.part === '' ? rows[0]!.text : JSON.stringify(rows));
+
+/** The document's text, for a copy; the rows' own when the value cannot be written again (nested too deep). */
+function copyText(value: unknown, rows: readonly Row[]): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return rowsText(rows);
+  }
+}
 
 export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptions<T>): AsyncDocumentStore<T, W> {
   const now = opts.now ?? Date.now;
@@ -88,7 +107,7 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
       const doc = opts.load(value, (what) => { lost.push(what); });
       if (lost.length > 0) {
         log(`Documento en ${opts.key} leído sin una parte (${lost.join('; ')}); se conservará una copia antes de sobrescribirlo`);
-        pendingCopy = JSON.stringify(value);
+        pendingCopy = rows.length === 1 ? rowsText(rows) : copyText(value, rows);
       }
       written = read.written;
       return doc;
@@ -99,11 +118,14 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     }
   }
 
-  async function write(doc: W): Promise<boolean> {
-    let planned: ReturnType<typeof planWrite>;
+  async function write(doc: W | null, extra: SaveExtra): Promise<boolean> {
+    let planned: ReturnType<typeof planWrite> | null;
     try {
-      if (!isRecord(doc)) throw new TypeError('El documento no es un objeto');
-      planned = planWrite(opts.layout, written, doc);
+      if (doc === null) planned = null;
+      else {
+        if (!isRecord(doc)) throw new TypeError('El documento no es un objeto');
+        planned = planWrite(opts.layout, extra.replace ? null : written, doc);
+      }
     } catch (err) {
       // Nested too deep, a cycle, a BigInt: told like a refused write, and nothing is written.
       log(`No se pudo convertir en texto el documento de ${opts.key}`, err);
@@ -113,10 +135,11 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     const aside = pendingCopy === null ? null : `${opts.key}${RECOVERY_MARK}${now()}`;
     try {
       // The whole document is replaced when what was stored was not read whole (its rows are unknown to the plan).
-      const replace = written === null;
+      const replace = written === null || planned === null || extra.replace === true;
+      const texts = [...(aside !== null && pendingCopy !== null ? [{ key: aside, text: pendingCopy }] : []), ...(extra.texts ?? [])];
       const revisions = await opts.device.commit({
-        documents: [{ doc: opts.key, plan: planned.plan, replace, expect: revision }],
-        ...(aside !== null && pendingCopy !== null ? { texts: [{ key: aside, text: pendingCopy }] } : {}),
+        documents: [{ doc: opts.key, plan: planned?.plan ?? { puts: [], deletes: [] }, replace, expect: revision }],
+        ...(texts.length > 0 ? { texts } : {}),
       });
       revision = revisions.get(opts.key) ?? revision + 1;
     } catch (err) {
@@ -129,7 +152,7 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
       notify(isQuotaError(err) ? QUOTA_MESSAGE : WRITE_FAILED_MESSAGE);
       return false;
     }
-    written = planned.written;
+    written = planned?.written ?? null;
     if (aside !== null) {
       log(`Copia del documento ilegible guardada en ${aside}`);
       recoveredTo = aside;
@@ -139,16 +162,24 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     return true;
   }
 
-  function save(doc: W): Promise<boolean> {
-    const run = queue.then(() => write(doc));
+  function save(doc: W | null, extra: SaveExtra = {}): Promise<boolean> {
+    const run = queue.then(() => write(doc, extra));
     queue = run.catch(() => undefined);
     return run;
+  }
+
+  async function storedText(): Promise<string | null> {
+    const { rows } = await opts.device.readDocument(opts.key);
+    if (rows.length === 0) return null;
+    const read = assemble(opts.layout, rows);
+    return read ? JSON.stringify(read.doc) : rowsText(rows);
   }
 
   return {
     key: opts.key,
     load,
     save,
+    storedText,
     get revision() { return revision; },
     get recoveredTo() { return recoveredTo; },
   };

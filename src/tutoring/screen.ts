@@ -1,17 +1,15 @@
 /** The tutoring record: wires the controls, keeps the log and refreshes the views. */
 import '../shared/components.css';
 import './tutoring.css';
-import { initShell } from '../shell/shell';
+import { initShell, startScreen } from '../shell/shell';
 import { triggerDownload } from '../shell/delivery';
 import { clipboard } from '../shared/clipboard';
 import { mxTimestamp } from '../shared/dates';
 import { dialogs } from '../shared/dialogs';
 import { byId, maybeById } from '../shared/dom';
-import { restoreFromFile, wireRestore } from '../shared/restore';
-import type { RecordSafety } from '../shared/record-safety';
-import { wireRecordScreen } from '../roster/record-screen';
+import { wireRestore } from '../storage/restore';
+import { openRecordScreen, type RecordScreen } from '../roster/record-screen';
 import { reloadKeepingChoices } from '../roster/kept-choices';
-import { createDocumentStore } from '../shared/store';
 import { uid } from '../shared/uid';
 import {
   addGroup as addGroupWith, deleteSelectedGroup as deleteGroupWith, groupSelect,
@@ -54,13 +52,7 @@ export const TEXTS = {
   restored: '¡Respaldo cargado correctamente!',
 } as const;
 
-const store = createDocumentStore<TutoringDocument>({
-  key: STORAGE_KEY, empty: emptyDocument, serialise: serialiseDocument,
-  load: (parsed, dropped) => loadDocument(parsed, () => uid(), dropped),
-  onStale: () => safety?.stale(),
-});
-
-let safety: RecordSafety | null = null;
+let screen: RecordScreen<TutoringDocument, TutoringDocument>;
 
 let doc: TutoringDocument = emptyDocument();
 let log: TutoringLog = buildLog(doc);
@@ -72,21 +64,20 @@ function setDocument(next: TutoringDocument): void {
   log = buildLog(next);
 }
 
-/** Save, then swap: the screen moves on only once the device took the whole document. */
+/** Takes the change; a write the device then refuses is told, and the screen reads again what is stored. */
 function commit(next: TutoringDocument): boolean {
-  if (!store.save(next)) return false;
+  if (!screen.save(next)) return false;
   setDocument(next);
   computeMetrics();
-  safety?.changed();
   return true;
 }
 
 export function loadState(): void {
-  setDocument(store.load());
+  setDocument(screen.store.load());
 }
 
 export function saveState(): boolean {
-  const ok = store.save(doc);
+  const ok = screen.save(doc);
   computeMetrics();
   return ok;
 }
@@ -151,13 +142,15 @@ export function saveSession(): void {
     timestamp: mxTimestamp(new Date()),
   });
   if (!result.ok) return dialogs.alert(result.message);
-  // A refused write keeps the form as typed; the session is not shown and has no prompt.
   if (!commit(withSession(doc, result.session))) return;
-  refreshTutoriaView();
-  const saved = log.session(result.session.id);
-  if (saved) generatePrompt(saved);
-  resetTutoriaForm(true);
-  if (saved) bringPromptIntoView();
+  // A refused write keeps the form as typed; the session is not shown and has no prompt.
+  screen.whenSaved(() => {
+    refreshTutoriaView();
+    const saved = log.session(result.session.id);
+    if (saved) generatePrompt(saved);
+    resetTutoriaForm(true);
+    if (saved) bringPromptIntoView();
+  });
 }
 
 export function deleteSession(sessionId: string): void {
@@ -201,19 +194,18 @@ export async function copyPrompt(): Promise<void> {
 
 export function exportBackup(): void {
   if (doc.groups.length === 0 && doc.sessions.length === 0) return dialogs.alert(TEXTS.backupEmpty);
-  void triggerDownload(backupText(doc), backupFileName(Date.now()), BACKUP_MIME).then((ok) => safety?.backedUp(ok));
+  void triggerDownload(backupText(doc), backupFileName(Date.now()), BACKUP_MIME).then((ok) => screen.safety.backedUp(ok));
 }
 
 export function importBackup(file: File | undefined): Promise<void> {
-  return restoreFromFile(file, {
+  return screen.restore(file, {
     texts: { unreadable: TEXTS.restoreInvalid, badFormat: TEXTS.restoreInvalid, restored: TEXTS.restored },
     check: (value) => checkRestore(value, () => uid()),
-    key: STORAGE_KEY,
-    restoredWithUndo: () => safety?.showUndo(),
-    apply: (next) => {
-      if (!commit(next)) return false;
+    text: (next) => serialiseDocument(next),
+    shown: () => {
+      loadState();
+      computeMetrics();
       refreshTutoriaView();
-      return true;
     },
   });
 }
@@ -224,6 +216,7 @@ const groupHost: GroupFormHost<TutoringGroup> = {
   create: (f) => createTutoringGroup({ name: f.career, shift: f.group, semester: f.semester, roster: f.roster }, () => uid()),
   storeGroup: (group) => commit(withGroup(doc, group)),
   removeGroup: (groupId) => commit(withoutGroup(doc, groupId)),
+  whenSaved: (then) => screen.whenSaved(then),
   // A new group is not selected: the selector keeps what it held.
   afterChange: (addedId) => {
     refreshTutoriaView();
@@ -270,18 +263,20 @@ declare global {
   }
 }
 
-export function init(): void {
+export async function init(): Promise<void> {
+  screen = await openRecordScreen<TutoringDocument, TutoringDocument>({
+    key: STORAGE_KEY, empty: emptyDocument,
+    load: (parsed, dropped) => loadDocument(parsed, () => uid(), dropped),
+    hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
+    hasGroups: () => doc.groups.length > 0,
+    reload: reloadDocument,
+  });
   loadState();
   wireControls();
   groupSelect().value = '';
   refreshTutoriaView();
   renderRubric();
-  safety = wireRecordScreen({
-    key: STORAGE_KEY,
-    hasData: () => doc.groups.length > 0 || doc.sessions.length > 0,
-    reload: reloadDocument,
-    prepareWrites: () => serialiseDocument(doc),
-  });
+  screen.wire();
 }
 
 /** The stored document read again; every choice and every text of the capture form stay. */
@@ -297,4 +292,4 @@ window.exportIndividualSession = exportIndividualSession;
 window.refreshTutoriaView = refreshTutoriaView;
 // The menu first: it must work even if the screen's own start-up fails.
 initShell('tutoria');
-init();
+startScreen(init);

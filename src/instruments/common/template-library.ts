@@ -34,8 +34,8 @@ export interface TemplateLibraryOptions<T> {
 
 export interface TemplateLibrary {
   loadSelectedTemplate(): void;
-  saveAsUserTemplate(): void;
-  deleteUserTemplate(): void;
+  saveAsUserTemplate(): Promise<void>;
+  deleteUserTemplate(): Promise<void>;
 }
 
 export function templateLibrary<T>(o: TemplateLibraryOptions<T>): TemplateLibrary {
@@ -49,19 +49,19 @@ export function templateLibrary<T>(o: TemplateLibraryOptions<T>): TemplateLibrar
       const t = chosen(value);
       if (t !== undefined) o.apply(t);
     },
-    saveAsUserTemplate() {
+    async saveAsUserTemplate() {
       const name = o.title.value.trim();
       if (!name) {
         dialogs.alert(o.messages.saveWithoutTitle);
         return;
       }
       // A refused write has already been explained by the store; claim no success.
-      if (!o.store.save(name, o.record(name))) return;
+      if (!(await o.store.save(name, o.record(name)))) return;
       dialogs.alert(o.messages.saved(name));
       o.refresh();
       o.select.value = USER_PREFIX + name;
     },
-    deleteUserTemplate() {
+    async deleteUserTemplate() {
       const value = o.select.value;
       if (!value.startsWith(USER_PREFIX)) {
         dialogs.alert(o.messages.deleteWithoutChoice);
@@ -69,7 +69,7 @@ export function templateLibrary<T>(o: TemplateLibraryOptions<T>): TemplateLibrar
       }
       const key = value.slice(USER_PREFIX.length);
       if (!dialogs.confirm(o.messages.confirmDelete(key))) return;
-      if (!o.store.remove(key)) return;
+      if (!(await o.store.remove(key))) return;
       if (o.messages.deleted !== undefined) {
         dialogs.alert(o.messages.deleted);
         o.select.value = '';

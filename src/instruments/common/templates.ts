@@ -6,7 +6,11 @@
  * array-index titles first, ascending, then first-saved order).
  */
 import { canBeWritten } from '../../shared/core/record-text';
-import { createDocumentStore, deviceStorage, type KeyValueStore } from '../../shared/store';
+import { documentsChannel, type DocumentsChannel } from '../../storage/channel';
+import { layoutOf } from '../../storage/core/documents';
+import type { DeviceStore } from '../../storage/core/port';
+import { device as openDevice } from '../../storage/device';
+import { createScreenStore } from '../../storage/screen-store';
 
 export const USER_PREFIX = 'user_';
 
@@ -20,14 +24,18 @@ export interface TemplateStore<R> {
   /** User templates in stored member order (canonical whole-number titles first, ascending; then first-saved order), as a JSON object orders them. */
   list(): Array<{ title: string; record: R }>;
   get(title: string): R | undefined;
-  save(title: string, record: R): boolean;
-  remove(title: string): boolean;
-  /** True once after an unreadable stored text was found (the screen tells the teacher once). */
+  /** Resolves true once the device holds the template; false when the write was refused (told). */
+  save(title: string, record: R): Promise<boolean>;
+  remove(title: string): Promise<boolean>;
+  /** True once after stored templates were found that could not be read (the screen tells the teacher once). */
   readonly unreadable: boolean;
 }
 
 export interface TemplateStoreOptions {
-  storage?: KeyValueStore;
+  device?: () => Promise<DeviceStore>;
+  /** Whether the move from an earlier version had to set this library's stored text aside, unread. */
+  setAside?: () => Promise<boolean>;
+  channel?: DocumentsChannel;
   now?: () => number;
   notify?: (message: string) => void;
   log?: (message: string, detail?: unknown) => void;
@@ -44,21 +52,34 @@ function setMember(doc: Members, title: string, value: unknown): void {
   Object.defineProperty(doc, title, { value, enumerable: true, writable: true, configurable: true });
 }
 
-export function createTemplateStore<R>(key: string, opts: TemplateStoreOptions = {}): TemplateStore<R> {
-  const storage = opts.storage ?? deviceStorage();
-  let parsedOk = false;
-  let pendingNotice = false;
-  let told = false;
+/** A copy to change: the read members stay as read until the device took the change. */
+function copyOf(members: Members): Members {
+  const out = emptyMembers();
+  for (const title of Object.keys(members)) setMember(out, title, members[title]);
+  return out;
+}
 
-  const doc = createDocumentStore<Members>({
+const fromDevice = async (): Promise<DeviceStore> => (await openDevice()).store;
+const setAsideOnMove = (key: string) => async (): Promise<boolean> =>
+  (await openDevice()).moved.some((m) => m.key === key && m.outcome === 'kept-aside');
+
+export async function openTemplateStore<R>(key: string, opts: TemplateStoreOptions = {}): Promise<TemplateStore<R>> {
+  let unreadableText = false;
+  let told = false;
+  const channel = opts.channel ?? documentsChannel();
+
+  const doc = createScreenStore<Members>({
     key,
-    storage,
+    layout: layoutOf(key),
+    device: opts.device ?? fromDevice,
     ...(opts.now ? { now: opts.now } : {}),
     ...(opts.notify ? { notify: opts.notify } : {}),
-    ...(opts.log ? { log: opts.log } : {}),
+    log: (message, detail) => {
+      if (/^Documento ilegible/.test(message)) unreadableText = true;
+      (opts.log ?? ((m: string, d?: unknown) => console.error(m, d)))(message, detail);
+    },
     empty: emptyMembers,
     load: (parsed, dropped) => {
-      parsedOk = true;
       const out = emptyMembers();
       // A record nested too deep to be written back would make every later
       // save fail: it is left out, and the store keeps the text aside first.
@@ -72,43 +93,41 @@ export function createTemplateStore<R>(key: string, opts: TemplateStoreOptions =
       }
       return out;
     },
+    onWritten: (revision) => channel.announce({ key, revision }),
   });
+  await doc.ready();
+  if (await (opts.setAside ?? setAsideOnMove(key))().catch(() => false)) unreadableText = true;
+  // Another copy of the screen saved a template: this one lists it too.
+  channel.listen((news) => { if (news.key === key && news.revision !== doc.revision) void doc.refresh(); });
 
-  function read(): Members {
-    parsedOk = false;
-    const members = doc.load();
-    if (!parsedOk && !told) {
-      let stored: string | null;
-      try { stored = storage.getItem(key); } catch { stored = null; }
-      // An absent store is simply empty; only a stored but unreadable text is news.
-      if (stored !== null) pendingNotice = true;
-    }
-    return members;
+  /** Reads the library as it now stands, changes a copy, and writes it: a template saved meanwhile elsewhere stays. */
+  async function change(edit: (members: Members) => boolean): Promise<boolean> {
+    await doc.refresh();
+    const members = copyOf(doc.load());
+    if (!edit(members)) return true;
+    if (!doc.save(members)) return false;
+    const ok = await doc.settled();
+    await doc.refresh();
+    return ok;
   }
 
   return {
     list() {
-      const members = read();
+      const members = doc.load();
       return Object.keys(members).map((title) => ({ title, record: members[title] as R }));
     },
     get(title) {
-      const members = read();
+      const members = doc.load();
       return Object.hasOwn(members, title) ? members[title] as R : undefined;
     },
-    save(title, record) {
-      const members = read();
-      setMember(members, title, record);
-      return doc.save(members);
-    },
-    remove(title) {
-      const members = read();
-      if (!Object.hasOwn(members, title)) return true;
+    save: (title, record) => change((members) => { setMember(members, title, record); return true; }),
+    remove: (title) => change((members) => {
+      if (!Object.hasOwn(members, title)) return false;
       delete members[title];
-      return doc.save(members);
-    },
+      return true;
+    }),
     get unreadable() {
-      if (!pendingNotice) return false;
-      pendingNotice = false;
+      if (!unreadableText || told) return false;
       told = true;
       return true;
     },

@@ -8,7 +8,7 @@ import { byId } from '../../shared/dom';
 import { publishOperations } from '../common/publish';
 import { createInstrumentState } from '../common/state';
 import { tellIfUnreadable } from '../common/template-library';
-import { createTemplateStore } from '../common/templates';
+import { openTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
 import { createOfflineExport } from '../export/offline-document';
@@ -17,9 +17,9 @@ import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
 import { createDesigner } from './designer';
 import { startIndicatorEvaluation } from './runtime';
 
-export function startIndicatorScreen(kind: IndicatorKind): void {
+export async function startIndicatorScreen(kind: IndicatorKind): Promise<void> {
   const state = createInstrumentState({ indicatorsCount: INITIAL_COUNT }, emptyState(0));
-  const store = createTemplateStore<unknown>(kind.storageKey);
+  const store = await openTemplateStore<unknown>(kind.storageKey);
   const evaluationSection = byId('evaluation-section');
   evaluationSection.hidden = true;
 

@@ -3,13 +3,13 @@
  * evaluation runtime, and the operations published by name for the controls
  * and for the offline document that copies the screen.
  */
-import { initShell } from '../../shell/shell';
+import { initShell, startScreen } from '../../shell/shell';
 import '../instruments.css';
 import { byId } from '../../shared/dom';
 import { publishOperations } from '../common/publish';
 import { createInstrumentState } from '../common/state';
 import { tellIfUnreadable } from '../common/template-library';
-import { createTemplateStore } from '../common/templates';
+import { openTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
 import { createOfflineExport } from '../export/offline-document';
@@ -21,9 +21,9 @@ import { startRubricEvaluation } from './runtime';
 
 export const STORAGE_KEY = 'virelo_user_rubrics';
 
-function start(): void {
+async function start(): Promise<void> {
   const state = createInstrumentState({ ...INITIAL_CONFIG }, emptyRubricState(0));
-  const store = createTemplateStore<unknown>(STORAGE_KEY);
+  const store = await openTemplateStore<unknown>(STORAGE_KEY);
   const evaluationSection = byId('evaluation-section');
   evaluationSection.hidden = true;
 
@@ -43,4 +43,4 @@ function start(): void {
 
 // The menu first: it must work even if the screen's own start-up fails.
 initShell('plantilla_rubrica');
-start();
+startScreen(start);

@@ -1,12 +1,12 @@
 /**
  * The restore of a record screen, written once: the file picker, reading
- * the chosen file, parsing, the tool's own check, and the tool's apply step,
- * which changes the screen only once the store took the whole document.
+ * the chosen file, parsing, the tool's own check, one write of the document
+ * with the copy that lets the restore be undone, and the screen shown anew
+ * only once the device took both.
  */
-import { dialogs } from './dialogs';
-import { byId } from './dom';
-import { parseBackup } from './core/backup';
-import { fullDeviceStorage, REPLACE_TEXTS, takeSnapshot } from './replace';
+import { dialogs } from '../shared/dialogs';
+import { byId } from '../shared/dom';
+import { parseBackup } from '../shared/core/backup';
 
 export interface RestoreTexts {
   /** The file could not be read or is not JSON. */
@@ -20,12 +20,11 @@ export interface RestoreFlow<T> {
   texts: RestoreTexts;
   /** The tool's document from the parsed JSON; 'unreadable' or null (bad format) refuses it. */
   check(value: unknown): T | null | 'unreadable';
-  /** Stores and shows the document; false when the store refused it, with nothing changed. */
-  apply(doc: T): boolean;
-  /** The tool's stored key: what it holds is kept first, so the restore can be undone. */
-  key?: string;
-  /** After a restore that can be undone. */
-  restoredWithUndo?(): void;
+  /**
+   * Stores the document with the copy of what it replaces, all or nothing,
+   * and shows it; false when the device refused it (told), with nothing changed.
+   */
+  apply(doc: T): Promise<boolean>;
 }
 
 /** Runs one restore from a chosen file; a missing file does nothing. */
@@ -43,16 +42,7 @@ export async function restoreFromFile<T>(file: File | undefined, flow: RestoreFl
   const doc = flow.check(parsed.value);
   if (doc === 'unreadable') return dialogs.alert(flow.texts.unreadable);
   if (doc === null) return dialogs.alert(flow.texts.badFormat);
-  const storage = flow.key === undefined ? null : fullDeviceStorage();
-  const snapshot = storage && flow.key !== undefined ? await takeSnapshot(storage, flow.key, Date.now()) : null;
-  // Without room for the copy the restore would have no way back: it stops here.
-  if (snapshot && !snapshot.ok) return dialogs.alert(REPLACE_TEXTS.snapshotRefused);
-  if (!flow.apply(doc)) {
-    snapshot?.cancel();
-    return;
-  }
-  if (snapshot) flow.restoredWithUndo?.();
-  dialogs.alert(flow.texts.restored);
+  if (await flow.apply(doc)) dialogs.alert(flow.texts.restored);
 }
 
 /**
