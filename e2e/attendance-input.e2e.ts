@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, openGroupForm, recordDialogs } from './fixtures';
+import { test, expect, deviceEntries, openGroupForm, recordDialogs, refuseWritesWhenFull, storedDocument, storedText as deviceText } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 const cards = (page: Page) => page.locator('#attendance-grid [data-student-id]');
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
-const storedText = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
-const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY);
+const storedText = (page: Page) => deviceText(page, KEY);
+const stored = (page: Page) => storedDocument(page, KEY);
+const recovered = async (page: Page) => Object.entries(await deviceEntries(page)).filter(([k]) => k.startsWith(`${KEY}__recuperado_`));
 const rows = (page: Page, body: string) => page.locator(`${body} tr`).evaluateAll((trs) =>
   trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
 
@@ -150,10 +151,7 @@ test.describe('an unreadable stored document', () => {
     await page.fill('#group-shift', 'A');
     await page.fill('#students-input', 'Ana');
     await page.click('#save-group-btn');
-    const keys = await page.evaluate(() => Object.keys(localStorage));
-    const aside = keys.find((k) => k.startsWith(`${KEY}__recuperado_`));
-    expect(aside).toBeTruthy();
-    expect(await page.evaluate((k) => localStorage.getItem(k), aside!)).toBe('{"groups": [tr');
+    await expect.poll(async () => (await recovered(page)).map(([, t]) => t)).toEqual(['{"groups": [tr']);
     expect((await stored(page)).groups).toHaveLength(1);
   });
 });
@@ -188,9 +186,7 @@ test.describe('a stored document the load rules read only in part', () => {
       await page.click('#save-group-btn');
       await expect(page.locator('#group-select option')).toHaveCount(2 + groupsShown);
       expect(seen).toEqual([]);
-      const aside = await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(`${k}__recuperado_`)), KEY);
-      expect(aside).toHaveLength(1);
-      expect(await page.evaluate((k) => localStorage.getItem(k), aside[0]!)).toBe(text);
+      await expect.poll(async () => (await recovered(page)).map(([, t]) => t)).toEqual([text]);
       expect((await stored(page)).groups).toHaveLength(1 + groupsShown);
 
       // Copied once: the next change writes over the key only.
@@ -198,7 +194,7 @@ test.describe('a stored document the load rules read only in part', () => {
       await page.selectOption('#group-select', { label: 'Nuevo (A)' });
       await page.click('#save-session-btn');
       await expect.poll(() => seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
-      expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(`${k}__recuperado_`)).length, KEY)).toBe(1);
+      expect(await recovered(page)).toHaveLength(1);
     });
   }
 });
@@ -236,15 +232,7 @@ test.describe('when the device refuses to store', () => {
 
   test('nothing pretends to be saved: no success alert, no restart, the marks and the form stay', async ({ page }) => {
     const seen = recordDialogs(page, true);
-    await page.addInitScript((k) => {
-      const real = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === k && (window as unknown as { __full?: boolean }).__full) {
-          throw new DOMException('lleno', 'QuotaExceededError');
-        }
-        real.call(this, key, value);
-      };
-    }, KEY);
+    await refuseWritesWhenFull(page, KEY);
     await page.goto('pase_lista.html');
     await page.fill('#group-name', 'Soporte');
     await page.fill('#group-shift', 'B');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, createRosterGroup, download, installFakeBridge, recordDialogs, seedOnce, storedDocument } from './fixtures';
+import { test, expect, createRosterGroup, download, installFakeBridge, recordDialogs, seedOnce, storedDocument, whenSaved } from './fixtures';
 
 const KEY = 'virelo_pase_lista_v1';
 // Mexico City keeps UTC-6 all year.
@@ -27,7 +27,10 @@ function register(page: Page) {
       for (let i = 0; i < 4 && (await card.getAttribute('data-status')) !== status; i++) await card.click();
       await expect(card).toHaveAttribute('data-status', status);
     },
-    async save() { await page.click('#save-session-btn'); },
+    async save() {
+      await page.click('#save-session-btn');
+      await whenSaved(page);
+    },
     stored: () => storedDocument(page, KEY),
     seed: (doc: unknown) => seedOnce(page, KEY, doc),
   };

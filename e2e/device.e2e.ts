@@ -132,7 +132,7 @@ test('a damaged whole-device file, a foreign file and a declined restore change 
 });
 
 test.describe('a tool\'s own backup', () => {
-  test.use({ allowConsoleErrors: /Copia previa a la restauración rechazada/ });
+  test.use({ allowConsoleErrors: /Escritura rechazada al restaurar/ });
   test('is recognised and replaces that tool only; a refused snapshot restores nothing', async ({ page }) => {
     await seed(page, DEVICE);
     const seen = recordDialogs(page);

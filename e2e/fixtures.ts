@@ -1,11 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { layoutOf } from '../src/storage/core/documents';
-import { assemble, planWrite, type Row } from '../src/storage/core/layout';
+import { assembleText, planWrite, type Row } from '../src/storage/core/layout';
 
 /** Until a screen has read its documents from the device and wired its controls. */
 export async function whenStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-starting'), null, { timeout: 10_000 }).catch(() => undefined);
+}
+
+/** Until the screen's last change is on the device and what follows it (its alert, its redraw) has run. */
+export async function whenSaved(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-saving'), null, { timeout: 10_000 });
 }
 
 const wrapped = new WeakSet<Page>();
@@ -105,6 +110,23 @@ export async function storeThenRefuseWrites(page: Page, key: string, stored: str
   }, [key, stored] as const);
 }
 
+/**
+ * From the moment `window.__full` is set in the page, the device refuses
+ * every write of `key` (a document's rows, or a text whose key starts with
+ * it) as a full device would.
+ */
+export async function refuseWritesWhenFull(page: Page, key: string): Promise<void> {
+  await page.addInitScript((k) => {
+    const original = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, ...rest: unknown[]) {
+      const v = value as { doc?: unknown; key?: unknown };
+      const full = (window as unknown as { __full?: boolean }).__full === true;
+      if (full && (v.doc === k || (typeof v.key === 'string' && v.key.startsWith(k)))) throw new DOMException('lleno', 'QuotaExceededError');
+      return (original as (...a: unknown[]) => IDBRequest).call(this, value, ...rest);
+    } as typeof IDBObjectStore.prototype.put;
+  }, key);
+}
+
 /** The page's first load finds `doc` (a text, or a value written as JSON) under `key`; reloads see what the page wrote since. */
 export function seedOnce(page: Page, key: string, doc: unknown) {
   return page.addInitScript(([k, d]) => {
@@ -142,8 +164,7 @@ export async function deviceEntries(page: Page): Promise<Record<string, string>>
   const { rows, texts } = await readDevice(page);
   const out: Record<string, string> = {};
   for (const [doc, r] of Object.entries(rows)) {
-    const read = assemble(layoutOf(doc), r);
-    out[doc] = read ? JSON.stringify(read.doc) : JSON.stringify(r);
+    out[doc] = assembleText(layoutOf(doc), r) ?? JSON.stringify(r);
   }
   return { ...out, ...texts };
 }

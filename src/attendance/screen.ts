@@ -101,10 +101,11 @@ function setDocument(next: AttendanceDocument): void {
  * Takes the change with the marks the screen holds after it; a write the
  * device then refuses is told, and the screen reads again what is stored.
  */
-function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = marks): boolean {
+function commit(next: AttendanceDocument, nextMarks: Map<string, StatusCode> = marks, { marksNow = true } = {}): boolean {
   if (!screen.save(storedDocument(next, nextMarks))) return false;
   setDocument(next);
-  setMarks(nextMarks);
+  // A group change clears the marks only once the device took it (afterChange), so a refusal keeps them.
+  if (marksNow) setMarks(nextMarks);
   return true;
 }
 
@@ -335,8 +336,8 @@ export function importBackup(file: File | undefined): Promise<void> {
 const groupHost: GroupFormHost = {
   texts: TEXTS,
   newId: () => uid(),
-  storeGroup: (group) => commit(withGroup(doc, group), new Map()),
-  removeGroup: (groupId) => commit(withoutGroup(doc, groupId), new Map()),
+  storeGroup: (group) => commit(withGroup(doc, group), new Map(), { marksNow: false }),
+  removeGroup: (groupId) => commit(withoutGroup(doc, groupId), new Map(), { marksNow: false }),
   whenSaved: (then) => screen.whenSaved(then),
   mayChangeGroup: mayDiscardMarks,
   afterChange: (selectedId) => {

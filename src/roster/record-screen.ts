@@ -8,7 +8,7 @@
  */
 import { dialogs } from '../shared/dialogs';
 import { DEVICE_DOCUMENTS, snapshotKey } from '../shared/core/device-keys';
-import { requestPersistentStorage } from '../shared/store';
+import { QUOTA_MESSAGE, requestPersistentStorage } from '../shared/store';
 import { showEvictionLine } from '../shell/eviction';
 import { documentsChannel } from '../storage/channel';
 import { layoutOf } from '../storage/core/documents';
@@ -77,6 +77,7 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
     return opts.reload();
   };
   const hint = (): void => groupsHint(opts.key, opts.hasGroups());
+  let pending = 0;
 
   return {
     store,
@@ -93,9 +94,14 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
       return true;
     },
     whenSaved(then) {
+      // The page says it is writing until what follows the write has run (a test, or a style, can wait for it).
+      pending++;
+      document.documentElement.setAttribute('data-saving', '');
       void store.settled().then((ok) => {
         hint();
         if (ok) then();
+      }).finally(() => {
+        if (--pending === 0) document.documentElement.removeAttribute('data-saving');
       });
     },
     async restore(file, flow) {
@@ -106,7 +112,8 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
           await store.settled();
           const result = await replaceDocuments(device, [{ key: opts.key, text: flow.text(doc) }], Date.now());
           if (!result.ok) {
-            dialogs.alert(result.reason === 'snapshot' ? REPLACE_TEXTS.snapshotRefused : REPLACE_TEXTS.writeRefused);
+            // A full device is told as any change it refuses; nothing was written.
+            dialogs.alert(result.quota ? QUOTA_MESSAGE : REPLACE_TEXTS.writeRefused);
             return false;
           }
           await texts.reread([snapshotKey(opts.key)]);

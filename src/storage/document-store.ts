@@ -8,7 +8,7 @@
  */
 import { isRecord } from '../shared/core/guards';
 import { RECOVERY_MARK } from '../shared/core/device-keys';
-import { assemble, planWrite, type Layout, type Row, type Written } from './core/layout';
+import { assemble, assembleText, planWrite, type Layout, type Row, type Written } from './core/layout';
 import { isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from '../shared/store';
 import { StaleError, type DeviceStore } from './core/port';
 
@@ -64,10 +64,10 @@ export interface SaveExtra {
 const rowsText = (rows: readonly Row[]): string =>
   (rows.length === 1 && rows[0]!.part === '' ? rows[0]!.text : JSON.stringify(rows));
 
-/** The document's text, for a copy; the rows' own when the value cannot be written again (nested too deep). */
-function copyText(value: unknown, rows: readonly Row[]): string {
+/** The document's text, for a copy, from the rows' own texts (a record nested too deep to be written again included). */
+function copyText(layout: Layout, rows: readonly Row[]): string {
   try {
-    return JSON.stringify(value);
+    return assembleText(layout, rows) ?? rowsText(rows);
   } catch {
     return rowsText(rows);
   }
@@ -107,7 +107,7 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
       const doc = opts.load(value, (what) => { lost.push(what); });
       if (lost.length > 0) {
         log(`Documento en ${opts.key} leído sin una parte (${lost.join('; ')}); se conservará una copia antes de sobrescribirlo`);
-        pendingCopy = rows.length === 1 ? rowsText(rows) : copyText(value, rows);
+        pendingCopy = rows.length === 1 ? rowsText(rows) : copyText(opts.layout, rows);
       }
       written = read.written;
       return doc;
@@ -171,8 +171,7 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
   async function storedText(): Promise<string | null> {
     const { rows } = await opts.device.readDocument(opts.key);
     if (rows.length === 0) return null;
-    const read = assemble(opts.layout, rows);
-    return read ? JSON.stringify(read.doc) : rowsText(rows);
+    return copyText(opts.layout, rows);
   }
 
   return {

@@ -8,7 +8,7 @@ import { isRecord } from '../shared/core/guards';
 import { RECOVERY_MARK, snapshotKey } from '../shared/core/device-keys';
 import { isQuotaError } from '../shared/store';
 import { DOCUMENT_LAYOUTS } from './core/documents';
-import { assemble, planWrite } from './core/layout';
+import { assembleText, planWrite } from './core/layout';
 import type { Change, DeviceStore, DocumentChange } from './core/port';
 
 /** What reads the device's texts at once: its texts' mirror, or a map read for one task. */
@@ -91,8 +91,11 @@ export async function storedText(store: DeviceStore, key: string): Promise<strin
   if (!layout) return store.readText(key);
   const { rows } = await store.readDocument(key);
   if (rows.length === 0) return null;
-  const read = assemble(layout, rows);
-  return read ? JSON.stringify(read.doc) : JSON.stringify(rows);
+  try {
+    return assembleText(layout, rows) ?? JSON.stringify(rows);
+  } catch {
+    return JSON.stringify(rows);
+  }
 }
 
 /**
@@ -137,7 +140,7 @@ export async function replaceDocuments(store: DeviceStore, docs: ReadonlyArray<{
     await store.commit(change);
     return { ok: true };
   } catch (err) {
-    console.error('Restauración rechazada', err);
+    console.error(`Escritura rechazada al restaurar ${docs.map((d) => d.key).join(', ')}: ni la copia previa ni los datos se guardaron`, err);
     // One transaction: a full device refused the copy and the data alike, and room is what the teacher must make.
     return isQuotaError(err) ? { ok: false, reason: 'snapshot', quota: true } : { ok: false, reason: 'write', quota: false };
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { assemble, planWrite, type Layout, type Plan, type Row, type Written } from './layout';
+import { assemble, assembleText, planWrite, type Layout, type Plan, type Row, type Written } from './layout';
 
 const LAYOUT: Layout = { parts: [['groups'], ['sessions'], ['deliverables', 'records']] };
 
@@ -97,6 +97,17 @@ describe('the rows give back the same document', () => {
     expect(() => assemble(LAYOUT, [{ part: '', seq: 0, text: '{"sessions":[]}' }, { part: 'sessions', seq: 1, text: '{' }])).toThrow();
   });
 
+  it('as text, a record nested deeper than the engine can write again comes back as it was stored', () => {
+    const deep = `${'['.repeat(30000)}${']'.repeat(30000)}`;
+    const rows: Row[] = [
+      { part: '', seq: 0, text: '{"groups":[],"sessions":[],"deliverables":{"records":{}},"n":"\\u00000:0"}' },
+      { part: 'sessions', seq: 2, text: deep }, { part: 'sessions', seq: 1, text: '{"id":"a"}' },
+      { part: 'deliverables/records', seq: 1, name: 'b', text: '1' }, { part: 'deliverables/records', seq: 2, name: '7', text: '2' },
+    ];
+    expect(assembleText(LAYOUT, rows)).toBe(`{"groups":[],"sessions":[{"id":"a"},${deep}],"deliverables":{"records":{"7":2,"b":1}},"n":"\\u00000:0"}`);
+    expect(assembleText(LAYOUT, [])).toBeNull();
+  });
+
   it('a document with no JSON text is refused before any row is planned', () => {
     expect(() => planWrite(LAYOUT, null, { sessions: [1n] })).toThrow();
   });
@@ -144,6 +155,8 @@ describe('the rows give back the same document', () => {
         doc = { ...doc, n: o.kind === 'head' ? doc.n + 1 : doc.n, sessions, deliverables: { records: nextRecords } };
         w.write(doc);
         if (JSON.stringify(w.read()!.doc) !== JSON.stringify(doc)) return false;
+        // Put together as text, without reading the elements: the same text.
+        if (assembleText(LAYOUT, w.rows.all()) !== JSON.stringify(doc)) return false;
       }
       return true;
     }), { numRuns: 300 });

@@ -244,3 +244,41 @@ export function assemble(layout: Layout, rows: readonly Row[]): { doc: unknown; 
   }
   return { doc, written: { head: headRow.text, parts: states } };
 }
+
+/** Array-index names first, ascending, then the others in row order: the order of the members of an object. */
+function objectOrder(rows: readonly Row[]): Row[] {
+  const index = rows.filter((r) => isArrayIndex(r.name ?? '')).sort((a, b) => Number(a.name) - Number(b.name));
+  return [...index, ...rows.filter((r) => !isArrayIndex(r.name ?? ''))];
+}
+
+/**
+ * The document's JSON text put together from the rows' own texts, without
+ * reading the elements: the same text as writing the assembled document, even
+ * for a record nested deeper than the engine can write again. Null when there
+ * is no head; throws on a head that is not JSON.
+ */
+export function assembleText(layout: Layout, rows: readonly Row[]): string | null {
+  const headRow = rows.find((r) => r.part === HEAD);
+  if (!headRow) return null;
+  let doc: unknown = JSON.parse(headRow.text);
+  const spliced: string[] = [];
+  const nonce = `\u0000${headRow.text.length}:`;
+  for (const path of layout.parts) {
+    const part = partName(path);
+    const placeholder = valueAt(doc, path);
+    if (!isRecord(doc) || !(Array.isArray(placeholder) || isRecord(placeholder))) continue;
+    const own = rows.filter((r) => r.part === part).sort((a, b) => a.seq - b.seq);
+    spliced.push(Array.isArray(placeholder)
+      ? `[${own.map((r) => r.text).join(',')}]`
+      : `{${objectOrder(own).map((r) => `${JSON.stringify(r.name ?? '')}:${r.text}`).join(',')}}`);
+    doc = withValueAt(doc, path, `${nonce}${spliced.length - 1}`);
+  }
+  let out = JSON.stringify(doc);
+  for (let i = spliced.length - 1; i >= 0; i--) {
+    const mark = JSON.stringify(`${nonce}${i}`);
+    // A head that held the mark's own text is put together the slow way.
+    if (out.split(mark).length !== 2) return JSON.stringify(assemble(layout, rows)?.doc);
+    out = out.replace(mark, () => spliced[i]!);
+  }
+  return out;
+}

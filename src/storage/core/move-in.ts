@@ -9,7 +9,7 @@
  */
 import { isRecord } from '../../shared/core/guards';
 import { RECOVERY_MARK } from '../../shared/core/device-keys';
-import { assemble, planWrite, type Layout } from './layout';
+import { assembleText, planWrite, type Layout } from './layout';
 import type { DeviceStore } from './port';
 
 /** The part of localStorage the move needs. */
@@ -46,8 +46,7 @@ function canonical(text: string): string | null {
 }
 
 async function storedDocument(device: DeviceStore, doc: MoveDocument): Promise<string | null> {
-  const read = assemble(doc.layout, (await device.readDocument(doc.key)).rows);
-  return read ? JSON.stringify(read.doc) : null;
+  return assembleText(doc.layout, (await device.readDocument(doc.key)).rows);
 }
 
 /** A key not taken yet for a recovered copy of `key`. */
