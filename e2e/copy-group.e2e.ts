@@ -1,4 +1,4 @@
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storedDocument, storedText } from './fixtures';
 
 const student = (id: string, number: number, name: string) => ({ id, number, name });
 const REGISTER = { groups: [{ id: 'g1', career: 'Soporte Técnico', semester: '4to', group: 'B', name: 'Soporte Técnico', shift: 'B', subject: 'Redes', students: [student('a', 2, 'Zeta <img src=x> Ana'), student('b', 1, 'Núñez Luis')] }], sessions: [], currentAttendance: {} };
@@ -26,9 +26,9 @@ test('deliverables copies a group from the register, saves it as its own, and le
   await expect(page.locator('#copy-group-status')).toHaveText('Se copiaron los datos de Pase de Lista: Soporte Técnico (4to | B | Redes). Revíselos y guarde el grupo.');
   await page.click('#save-group-btn');
   await expect(page.locator('#group-select option')).toHaveCount(2);
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('virelo_entregables_base100_v1') ?? '{}'));
+  const saved = await storedDocument(page, 'virelo_entregables_base100_v1');
   expect(saved.groups[0].students.map((s: { number: number; name: string }) => [s.number, s.name])).toEqual([[1, 'Núñez Luis'], [2, 'Zeta <img src=x> Ana']]);
-  expect(await page.evaluate(() => [localStorage.getItem('virelo_pase_lista_v1'), localStorage.getItem('virelo_tutorias_v1')])).toEqual([REGISTER_TEXT, TUTORING_TEXT]);
+  expect([await storedText(page, 'virelo_pase_lista_v1'), await storedText(page, 'virelo_tutorias_v1')]).toEqual([REGISTER_TEXT, TUTORING_TEXT]);
   expect(await page.locator('img').count()).toBe(0);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storedDocument, storedText } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const STUDENTS = ['Ana', 'Beto', 'Carla', 'Dario', 'Eva'];
@@ -26,10 +26,10 @@ const field = (page: Page, student: number, task: number) =>
   page.locator(`#matrix-body tr[data-student-id="s${student}"] .dl-score`).nth(task);
 const column = (page: Page, task: number) => page.locator('#matrix-body tr').evaluateAll(
   (trs, t) => trs.map((tr) => (tr.querySelectorAll('.dl-score')[t] as HTMLInputElement).value), task);
-const storedScores = (page: Page, task: string) => page.evaluate(([k, t]) => {
-  const d = JSON.parse(localStorage.getItem(k) ?? '{}');
-  return ['s1', 's2', 's3', 's4', 's5'].map((s) => d.deliverables.records[s]?.[t]?.score ?? null);
-}, [KEY, task] as const);
+const storedScores = async (page: Page, task: string) => {
+  const d = await storedDocument(page, KEY);
+  return ['s1', 's2', 's3', 's4', 's5'].map((s) => d.deliverables.records[s]?.[task]?.score ?? null);
+};
 
 test('a column graded by clicking into each field and typing: what is typed replaces the grade', async ({ page }) => {
   await openGroup(page);
@@ -104,7 +104,7 @@ test.describe('on a touch screen', () => {
 test('up and down arrows go along the column without touching a grade, and the wheel never changes one', async ({ page }) => {
   await openGroup(page);
   await field(page, 3, 1).fill('10');
-  const before = await page.evaluate((k) => localStorage.getItem(k), KEY);
+  const before = await storedText(page, KEY);
 
   await field(page, 3, 1).focus();
   await page.keyboard.press('ArrowUp');
@@ -127,7 +127,7 @@ test('up and down arrows go along the column without touching a grade, and the w
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (const dy of [-120, 120, -120]) await page.mouse.wheel(0, dy);
   await expect(field(page, 3, 1)).toHaveValue('10');
-  expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(before);
+  expect(await storedText(page, KEY)).toBe(before);
 });
 
 test('Enter in the new task\'s points field creates the task, as "Crear" does, and refuses as it does', async ({ page }) => {

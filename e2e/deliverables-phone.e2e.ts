@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storedDocument, storedText } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const LONG = ['Castillo Vargas Rodrigo Alejandro', 'Hernández Gutiérrez María Fernanda', 'De la Fuente Ortega Juan Pablo', 'Li Wu'];
@@ -192,7 +192,7 @@ test('adding a deliverable adds one cell to each drawn row, leaves typed scores 
   expect((await figures(page, 's5')).copies).toEqual([['2', 'dl-missing-alert tz-pulse'], ['70', 'dl-pass']]);
   expect(await kept()).toBe(40);
   expect(await page.evaluate(() => [...(window as unknown as { touched: Set<string> }).touched])).toEqual(['s5']);
-  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), KEY);
+  const stored = await storedDocument(page, KEY);
   const added = stored.deliverables.tasks[3];
   expect(stored.deliverables.records.s5[added.id]).toEqual({ score: 0, status: 'NE' });
   expect(stored.deliverables.records.s1[added.id]).toEqual({ score: 10, status: 'E' });

@@ -1,4 +1,4 @@
-import { test, expect, download, recordDialogs, storeThenRefuseWrites } from './fixtures';
+import { test, expect, download, recordDialogs, storedText, storeThenRefuseWrites, writeStored } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const SCALE_KEY = `${KEY}__escala_calificacion`;
@@ -39,10 +39,10 @@ test('the school\'s scale is written beside the final grade, kept on the device,
   await expect(grades(page)).toHaveText(['60 · 5', '95 · 9', '60 · 6']);
   await page.selectOption('#grade-scale', 'decimal');
   await expect(grades(page)).toHaveText(['60 · 5.9', '95 · 9.5', '60 · 6.0']);
-  expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SCALE_KEY))!)).toEqual({ scale: 'decimal', rounding: 'cut' });
+  await expect.poll(async () => JSON.parse((await storedText(page, SCALE_KEY)) ?? 'null')).toEqual({ scale: 'decimal', rounding: 'cut' });
 
   expect((await download(page, () => page.click('#export-csv-btn'))).bytes.equals(sheet.bytes)).toBe(true);
-  expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(DOC);
+  expect(await storedText(page, KEY)).toBe(DOC);
 
   await page.reload();
   await page.selectOption('#group-select', 'g');
@@ -70,7 +70,8 @@ test.describe('when the device refuses to store', () => {
 test('the scale travels in the whole-device backup: restored on another device, and undone with the restore', async ({ page, context }) => {
   recordDialogs(page);
   await page.goto('index.html');
-  await page.evaluate(([k, d, sk]) => { localStorage.setItem(k, d); localStorage.setItem(sk, '{"scale":"sep","rounding":"half-up"}'); }, [KEY, DOC, SCALE_KEY] as const);
+  await writeStored(page, KEY, DOC);
+  await writeStored(page, SCALE_KEY, '{"scale":"sep","rounding":"half-up"}');
   const file = await download(page, () => page.click('#device-backup-btn'));
   expect(JSON.parse(file.text).ajustes).toEqual({ [SCALE_KEY]: { scale: 'sep', rounding: 'half-up' } });
 
@@ -79,11 +80,11 @@ test('the scale travels in the whole-device backup: restored on another device, 
   const hub = await other.newPage();
   recordDialogs(hub);
   await hub.goto(page.url());
-  await hub.evaluate(([k, d]) => localStorage.setItem(k, d), [KEY, DOC] as const);
+  await writeStored(hub, KEY, DOC);
   await hub.click('#device-restore-btn');
   await hub.setInputFiles('#device-file-input', { name: file.name, mimeType: 'application/json', buffer: file.bytes });
   await expect(hub.locator('#device-status')).toContainText('Escala de calificación');
-  expect(await hub.evaluate((k) => localStorage.getItem(k), SCALE_KEY)).toBe('{"scale":"sep","rounding":"half-up"}');
+  expect(await storedText(hub, SCALE_KEY)).toBe('{"scale":"sep","rounding":"half-up"}');
   await hub.goto(page.url().replace('index.html', 'seguimiento_entregas.html'));
   await hub.selectOption('#group-select', 'g');
   await expect(grades(hub)).toHaveText(['60 · 5', '95 · 10', '60 · 6']);
@@ -91,6 +92,6 @@ test('the scale travels in the whole-device backup: restored on another device, 
   await hub.goto(page.url());
   await hub.click('#device-undo-btn');
   await expect(hub.locator('#device-undo-btn')).toBeHidden();
-  expect(await hub.evaluate((k) => localStorage.getItem(k), SCALE_KEY)).toBeNull();
+  expect(await storedText(hub, SCALE_KEY)).toBeNull();
   await other.close();
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, createRosterGroup, download, openGroupForm, recordDialogs, storedDocument, storeThenRefuseWrites } from './fixtures';
+import { test, expect, createRosterGroup, download, openGroupForm, recordDialogs, storedDocument, storedText, storeThenRefuseWrites, whenSaved } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const QUOTA = 'No se pudo guardar el cambio: el almacenamiento del dispositivo está lleno. Descargue un respaldo de sus datos y libere espacio antes de continuar.';
@@ -27,9 +27,10 @@ function tracker(page: Page) {
       await page.fill('#task-name', name);
       await page.fill('#task-weight', points);
       await page.click('#add-task-btn');
+      await whenSaved(page);
     },
     stored: () => storedDocument(page, KEY),
-    storedText: () => page.evaluate((k) => localStorage.getItem(k), KEY),
+    storedText: () => storedText(page, KEY),
   };
 }
 

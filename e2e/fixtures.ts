@@ -161,6 +161,7 @@ async function readDevice(page: Page): Promise<{ rows: Record<string, Row[]>; te
 
 /** Every key the device holds, with its text: each document put back together as JSON text, each text as it is. */
 export async function deviceEntries(page: Page): Promise<Record<string, string>> {
+  await whenSaved(page);
   const { rows, texts } = await readDevice(page);
   const out: Record<string, string> = {};
   for (const [doc, r] of Object.entries(rows)) {
@@ -237,4 +238,5 @@ export async function createRosterGroup(page: Page, f: { career: string; semeste
   await page.fill('#group-subject', f.subject ?? '');
   await page.fill('#students-input', f.roster);
   await page.click('#save-group-btn');
+  await whenSaved(page);
 }

@@ -78,6 +78,14 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
   };
   const hint = (): void => groupsHint(opts.key, opts.hasGroups());
   let pending = 0;
+  // The page says it is writing until each write, and what follows it, has run (a test, or a style, can wait for it).
+  const writing = (work: Promise<unknown>): void => {
+    pending++;
+    document.documentElement.setAttribute('data-saving', '');
+    void work.finally(() => {
+      if (--pending === 0) document.documentElement.removeAttribute('data-saving');
+    });
+  };
 
   return {
     store,
@@ -91,18 +99,14 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
       if (!store.save(doc)) return false;
       safety?.changed();
       void requestPersistentStorage();
+      writing(store.settled());
       return true;
     },
     whenSaved(then) {
-      // The page says it is writing until what follows the write has run (a test, or a style, can wait for it).
-      pending++;
-      document.documentElement.setAttribute('data-saving', '');
-      void store.settled().then((ok) => {
+      writing(store.settled().then((ok) => {
         hint();
         if (ok) then();
-      }).finally(() => {
-        if (--pending === 0) document.documentElement.removeAttribute('data-saving');
-      });
+      }));
     },
     async restore(file, flow) {
       await restoreFromFile(file, {
