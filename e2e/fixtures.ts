@@ -191,10 +191,14 @@ export async function writeStored(page: Page, key: string, text: string | null) 
   const isDocument = key.startsWith('virelo_') && !key.includes('__');
   const rows = isDocument && text !== null ? planWrite(layout, null, JSON.parse(text) as Record<string, unknown>).plan.puts : [];
   await page.evaluate(([k, t, r, doc]) => new Promise<void>((resolve, reject) => {
-    const open = indexedDB.open('tizanova');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
+    // The page's own start creates the database: until it has, wait for it rather than create it.
+    const attempt = (left: number): void => {
+      const open = indexedDB.open('tizanova');
+      open.onupgradeneeded = () => { open.transaction?.abort(); };
+      open.onerror = () => (left > 0 ? setTimeout(() => attempt(left - 1), 50) : reject(open.error));
+      open.onsuccess = () => write(open.result);
+    };
+    const write = (db: IDBDatabase): void => {
       const tx = db.transaction(['rows', 'texts', 'meta'], 'readwrite');
       if (doc) {
         const rowsStore = tx.objectStore('rows');
@@ -212,6 +216,7 @@ export async function writeStored(page: Page, key: string, text: string | null) 
       };
       tx.onerror = () => reject(tx.error);
     };
+    attempt(40);
   }), [key, text, rows, isDocument] as const);
 }
 

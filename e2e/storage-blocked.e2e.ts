@@ -1,12 +1,14 @@
 import { test, expect, recordDialogs } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// Where a browser blocks site storage, reading `localStorage` itself throws.
+// Where a browser blocks site storage, reading `localStorage` or `indexedDB` itself throws.
 const block = (page: Page) => page.addInitScript(() => {
-  Object.defineProperty(window, 'localStorage', {
-    configurable: true,
-    get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
-  });
+  for (const name of ['localStorage', 'indexedDB']) {
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+    });
+  }
 });
 
 const NOT_SAVED = 'No se pudo guardar el cambio en este dispositivo. Descargue un respaldo de sus datos antes de continuar.';

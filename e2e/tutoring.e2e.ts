@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, download, openGroupForm, recordDialogs, seedOnce, storedDocument, storeThenRefuseWrites } from './fixtures';
+import { test, expect, download, openGroupForm, recordDialogs, seedOnce, storedDocument, storeThenRefuseWrites, whenSaved } from './fixtures';
 
 const KEY = 'virelo_tutorias_v1';
 // Mexico City keeps UTC-6 all year: 5 January 2025, 14:03:09 local.
@@ -25,6 +25,7 @@ function tutoria(page: Page) {
       await page.fill('#group-shift', shift);
       await page.fill('#students-input', roster);
       await page.click('#save-group-btn');
+      await whenSaved(page);
     },
     async fill(f: { scope?: string; student?: string; type?: string; studentType?: string; levels?: Record<string, string>; obs?: string; action?: string; agreements?: string }) {
       if (f.scope) await page.selectOption('#tutoria-scope', f.scope);
@@ -80,6 +81,7 @@ test('a teacher creates a group, records individual and group sessions, exports,
   // Validation: a student is needed for an individual session.
   seen.length = 0;
   await page.click('#save-session-btn');
+  await whenSaved(page);
   expect(seen).toEqual(['Por favor, elija al estudiante.']);
 
   // An individual tutoring session with a follow-up plan.
@@ -91,6 +93,7 @@ test('a teacher creates a group, records individual and group sessions, exports,
   await expect(page.locator('#rubric-crit-comunicacion-level')).toHaveText(/^Insuficiente \(1 pt\): .+\.$/);
   await expect(page.locator('#rubric-crit-soluciones-level')).toHaveText(/^Excelente \(4 pts\): /);
   await page.click('#save-session-btn');
+  await whenSaved(page);
   expect(seen).toEqual(['Por favor, elija al estudiante.']);
   await expect(t.card).toBeVisible();
   await expect(t.prompt).toContainText('- Beneficiario: Pérez Ana\n- Grupo: Soporte Técnico - 4° "B"\n- Naturaleza: Sesión Evaluativa de Tutoría');
@@ -113,8 +116,10 @@ test('a teacher creates a group, records individual and group sessions, exports,
   await expect(t.students).toHaveValue('');
   await t.fill({ scope: 'Grupal' });
   await page.click('#save-session-btn');
+  await whenSaved(page);
   await t.fill({ student: '2. Torres Luis', action: 'Canalizacion' });
   await page.click('#save-session-btn');
+  await whenSaved(page);
   expect(await t.metrics()).toEqual(['3', '67%', '33%', '2']);
   expect(await t.rows()).toEqual([
     ['5/1/2025', 'Torres Luis Individual', 'Académica', '16 / 16 pts', 'Canalizacion', ''],
@@ -170,6 +175,7 @@ test('a teacher creates a group, records individual and group sessions, exports,
   await expect(t.prompt).toHaveText('');
   expect(await t.rows()).toEqual([['Ningún registro en el grupo actual.']]);
   await page.click('#save-session-btn');
+  await whenSaved(page);
   expect(seen.at(-1)).toBe('Seleccione un grupo docente activo.');
 
   // Deleting a session asks first.
@@ -193,6 +199,7 @@ test('a teacher creates a group, records individual and group sessions, exports,
   expect(backup.bytes[0]).toBe(0x7b);
   expect(backup.text).toBe(JSON.stringify(await t.stored(), null, 2));
   await page.click('#delete-group-btn');
+  await whenSaved(page);
   expect(seen2).toEqual(['¿Eliminar grupo y todas sus bitácoras?']);
   expect(await t.metrics()).toEqual(['0', '0%', '0%', '0']);
   await expect(t.select).toHaveValue('');
@@ -214,9 +221,11 @@ test('refusals: group without data, deletion without a group, reports without a 
   await t.open();
   await t.createGroup('Soporte', '', 'B', '   \n ');
   await page.click('#delete-group-btn');
+  await whenSaved(page);
   await page.click('#export-general-report-btn');
   await page.click('#backup-export-btn');
   await page.click('#save-session-btn');
+  await whenSaved(page);
   await page.evaluate(() => window.exportIndividualSession?.('nope'));
   expect(seen).toEqual([
     'Ingrese el nombre del grupo y la lista de alumnos.', 'Seleccione un grupo activo.',
@@ -230,6 +239,7 @@ test('refusals: group without data, deletion without a group, reports without a 
   seen.length = 0;
   await page.click('#export-general-report-btn');
   await page.click('#delete-group-btn');
+  await whenSaved(page);
   expect(seen).toEqual(['No hay atenciones registradas para este grupo.', '¿Eliminar grupo y todas sus bitácoras?']);
   await expect(page.locator('#group-select option')).toHaveCount(2);
   expect(await t.stored()).toMatchObject({ groups: [{ name: 'Soporte', semester: '', shift: 'B' }], sessions: [] });
@@ -247,6 +257,7 @@ test('a refused write is told, never confirmed: the form keeps what was typed, n
   await page.selectOption('#group-select', 'g1');
   await t.fill({ student: '1. Ana', obs: 'Texto largo que no debe perderse', action: 'Seguimiento', agreements: 'Acuerdo' });
   await page.click('#save-session-btn');
+  await whenSaved(page);
   expect(seen).toHaveLength(1);
   expect(seen[0]).toContain('No se pudo guardar el cambio');
   await expect(t.card).toBeHidden();
@@ -268,6 +279,7 @@ test('a refused write is told, never confirmed: the form keeps what was typed, n
   await expect(t.select.locator('option')).toHaveCount(2);
 
   await page.click('#delete-group-btn');
+  await whenSaved(page);
   expect(seen.slice(3)).toHaveLength(2);
   expect(seen[3]).toBe('¿Eliminar grupo y todas sus bitácoras?');
   expect(seen[4]).toContain('No se pudo guardar el cambio');
@@ -287,6 +299,7 @@ test('a refused clipboard changes nothing', async ({ page }) => {
   await page.selectOption('#group-select', { index: 1 });
   await t.fill({ scope: 'Grupal' });
   await page.click('#save-session-btn');
+  await whenSaved(page);
   await page.click('#copy-prompt-btn');
   await page.waitForTimeout(100);
   expect(seen).toEqual(['Grupo guardado con éxito.']);

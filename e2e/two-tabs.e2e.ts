@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs, storedDocument } from './fixtures';
+import { test, expect, recordDialogs, storedDocument, writeStored } from './fixtures';
 
 const students = [{ id: 's1', number: 1, name: 'Perez Ana' }, { id: 's2', number: 2, name: 'Ruiz Eva' }];
 const group = (id: string) => ({ id, career: `Redes ${id}`, semester: '4', group: 'A', name: `Redes ${id}`, shift: 'A', subject: '', students });
@@ -8,7 +8,7 @@ const OTHER_TAB = 'Los datos se actualizaron desde otra pestaña o ventana; se m
 
 async function twoPages(page: Page, key: string, doc: unknown): Promise<[Page, Page]> {
   await page.goto('index.html');
-  await page.evaluate(([k, d]) => localStorage.setItem(k, d), [key, JSON.stringify(doc)] as const);
+  await writeStored(page, key, JSON.stringify(doc));
   const b = await page.context().newPage();
   recordDialogs(page);
   return [page, b];
@@ -55,11 +55,9 @@ test.describe('work in progress in one page while another writes', () => {
     await b.selectOption('#student-select', 's2');
     await b.fill('#tutoria-obs', 'Sigue aquí');
     // The other page's write, as a tab of this app makes it: the whole document under its key.
-    await a.evaluate((k) => {
-      const d = JSON.parse(localStorage.getItem(k)!);
-      d.groups[0].students = d.groups[0].students.slice(0, 1);
-      localStorage.setItem(k, JSON.stringify(d));
-    }, key);
+    const d = await storedDocument(a, key);
+    d.groups[0].students = d.groups[0].students.slice(0, 1);
+    await writeStored(a, key, JSON.stringify(d));
     await expect(b.locator('#sync-notice')).toHaveText(`${OTHER_TAB} El estudiante que tenía elegido ya no está en el grupo; elíjalo de nuevo.`);
     await expect(b.locator('#student-select')).toHaveValue('');
     await expect(b.locator('#group-select')).toHaveValue('g1');
@@ -96,11 +94,9 @@ test.describe('work in progress in one page while another writes', () => {
     recordDialogs(b);
     await b.goto('pase_lista.html');
     await b.selectOption('#group-select', 'g1');
-    await a.evaluate((k) => {
-      const d = JSON.parse(localStorage.getItem(k)!);
-      d.groups = d.groups.slice(1);
-      localStorage.setItem(k, JSON.stringify(d));
-    }, key);
+    const d = await storedDocument(a, key);
+    d.groups = d.groups.slice(1);
+    await writeStored(a, key, JSON.stringify(d));
     await expect(b.locator('#sync-notice')).toHaveText(`${OTHER_TAB} El grupo que tenía elegido ya no existe; elija otro.`);
     await expect(b.locator('#group-select')).toHaveValue('');
   });
