@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, deviceEntries, recordDialogs, writeStored } from './fixtures';
 
 const ATT = 'virelo_pase_lista_v1';
 const DEL = 'virelo_entregables_base100_v1';
@@ -24,7 +24,8 @@ async function seed(page: Page, items: Record<string, string>) {
   }, items);
 }
 
-const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+const stored = (page: Page) => deviceEntries(page);
+const writeAll = async (page: Page, all: Record<string, string>) => { for (const [k, v] of Object.entries(all)) await writeStored(page, k, v); };
 
 async function chooseFile(page: Page, text: string, name = 'respaldo.json') {
   await page.click('#device-restore-btn');
@@ -55,7 +56,7 @@ test('whole-device backup, then a restore over other data, gives every key back 
   // The register's text is large enough for its undo copy to be kept compressed.
   const bigRegister = JSON.stringify({ groups: [{ ...group, students: Array.from({ length: 400 }, (_, i) => ({ id: `s${i}`, number: i + 1, name: `Núñez Ñandú 😀 ${i}` })) }], sessions: [], currentAttendance: {} });
   const later = { [ATT]: bigRegister, [DEL]: '{"groups":[],"deliverables":{"tasks":[],"records":{}}}', [TUT]: '{"groups":[],"sessions":[]}', [RUB]: '{}', virelo_user_checklists: '{"Lista":{"items":[]}}' };
-  await page.evaluate((all) => { for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v); }, later);
+  await writeAll(page, later);
   await chooseFile(page, file.text);
   await expect(page.locator('#device-status')).toContainText('Restaurado');
   expect(seen[0]).toContain('• Pase de Lista: 1 grupo, 1 clase');
@@ -84,7 +85,7 @@ test('the line beside the backup button dates the last whole-device backup and s
   await expect(line).toHaveClass(/tz-stale/);
 
   // One tool's own backup is no whole-device backup.
-  await page.evaluate((k) => localStorage.setItem(`${k}__ultimo_respaldo`, JSON.stringify({ at: Date.now(), changed: false })), ATT);
+  await writeStored(page, `${ATT}__ultimo_respaldo`, JSON.stringify({ at: new Date(2025, 2, 7, 10, 0).getTime(), changed: false }));
   await page.reload();
   await expect(line).toHaveText('Último respaldo completo: nunca');
 
@@ -95,7 +96,7 @@ test('the line beside the backup button dates the last whole-device backup and s
 
   // Eight days on, the register was changed since (its screen marks that on its own line).
   await page.clock.setFixedTime(day(15));
-  await page.evaluate((k) => localStorage.setItem(`${k}__ultimo_respaldo`, JSON.stringify({ at: new Date(2025, 2, 7, 10, 0).getTime(), changed: true })), ATT);
+  await writeStored(page, `${ATT}__ultimo_respaldo`, JSON.stringify({ at: new Date(2025, 2, 7, 10, 0).getTime(), changed: true }));
   await page.reload();
   await expect(line).toHaveText('Último respaldo completo: 7/3/2025 · cambios sin respaldar');
   await expect(line).toHaveClass(/tz-stale/);
@@ -147,11 +148,12 @@ test.describe('a tool\'s own backup', () => {
 
     // The device is now full for anything new: the copy before the restore is refused.
     await page.evaluate(() => {
-      const original = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k: string, v: string) {
-        if (k.endsWith('__antes_de_restaurar')) throw new DOMException('lleno', 'QuotaExceededError');
-        original.call(this, k, v);
-      };
+      const original = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, ...rest: unknown[]) {
+        const key = (value as { key?: unknown }).key;
+        if (typeof key === 'string' && key.endsWith('__antes_de_restaurar')) throw new DOMException('lleno', 'QuotaExceededError');
+        return (original as (...a: unknown[]) => IDBRequest).call(this, value, ...rest);
+      } as typeof IDBObjectStore.prototype.put;
     });
     await chooseFile(page, JSON.stringify({ groups: [], sessions: [] }), 'RESPALDO_TUTORIAS_1.json');
     await expect.poll(() => seen.length).toBe(4);

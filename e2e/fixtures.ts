@@ -186,11 +186,11 @@ export async function storedDocument(page: Page, key: string) {
  * version would have left it (a document as its rows; null removes it), and
  * tells the open screens as the app's own writes do.
  */
-export async function writeStored(page: Page, key: string, text: string | null) {
+export async function writeStored(page: Page, key: string, text: string | null, { announce = true } = {}) {
   const layout = layoutOf(key);
   const isDocument = key.startsWith('virelo_') && !key.includes('__');
   const rows = isDocument && text !== null ? planWrite(layout, null, JSON.parse(text) as Record<string, unknown>).plan.puts : [];
-  await page.evaluate(([k, t, r, doc]) => new Promise<void>((resolve, reject) => {
+  await page.evaluate(([k, t, r, doc, say]) => new Promise<void>((resolve, reject) => {
     // The page's own start creates the database: until it has, wait for it rather than create it.
     const attempt = (left: number): void => {
       const open = indexedDB.open('tizanova');
@@ -211,13 +211,13 @@ export async function writeStored(page: Page, key: string, text: string | null) 
       else tx.objectStore('texts').put({ key: k, text: t });
       tx.oncomplete = () => {
         db.close();
-        new BroadcastChannel('tizanova-documentos').postMessage({ key: k, revision: -2 });
+        if (say) new BroadcastChannel('tizanova-documentos').postMessage({ key: k, revision: -2 });
         resolve();
       };
       tx.onerror = () => reject(tx.error);
     };
     attempt(40);
-  }), [key, text, rows, isDocument] as const);
+  }), [key, text, rows, isDocument, announce] as const);
 }
 
 /** The file a click hands over: its name, its bytes and their UTF-8 text. */

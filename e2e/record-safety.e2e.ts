@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openGroupForm, recordDialogs } from './fixtures';
+import { test, expect, openGroupForm, recordDialogs, storedText, whenSaved, writeStored } from './fixtures';
 
 interface Screen { id: string; key: string; before: string; backup: string; groupFields: Record<string, string> }
 
@@ -35,13 +35,13 @@ async function seedOnce(page: Page, items: Record<string, string>) {
   }, items);
 }
 
-const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const groupOptions = (page: Page) => page.locator('#group-select option').allTextContents();
 
 async function addGroup(page: Page, s: Screen, career: string) {
   await openGroupForm(page);
   for (const [id, v] of Object.entries(s.groupFields)) await page.fill(`#${id}`, id === 'group-name' ? career : v);
   await page.click('#save-group-btn');
+  await whenSaved(page);
 }
 
 for (const s of SCREENS) {
@@ -105,7 +105,7 @@ for (const s of SCREENS) {
       expect(doc.groups.map((g) => g.career ?? g.name)).toEqual(['Desde A', 'Desde B']);
 
       // A write that no storage event announced (another tab's, in the same instant) is not written over either.
-      await b.evaluate(([k, text]) => localStorage.setItem(k, text), [s.key, s.before] as const);
+      await writeStored(b, s.key, s.before, { announce: false });
       await addGroup(b, s, 'Tarde');
       await expect.poll(() => seenB.at(-1)).toContain('cambiaron en otra pestaña o ventana');
       expect(await storedText(b, s.key)).toBe(s.before);
