@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs, storedDocument, storedText } from './fixtures';
+import { test, expect, recordDialogs, storedDocument } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const LONG = ['Castillo Vargas Rodrigo Alejandro', 'Hernández Gutiérrez María Fernanda', 'De la Fuente Ortega Juan Pablo', 'Li Wu'];

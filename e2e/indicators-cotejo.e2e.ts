@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs, storeThenRefuseWrites } from './fixtures';
+import { test, expect, deviceEntries, recordDialogs, storedText, storeThenRefuseWrites, whenSaved } from './fixtures';
 
 const KEY = 'virelo_user_checklists';
 const MARKUP = `<img src=x onerror="document.title='pwned'"> & "comillas" <b>negrita</b>`;
@@ -89,12 +89,14 @@ test.describe('checklist design', () => {
   test('user templates: save, order, replace in place, load, refusals and delete with reload', async ({ page }) => {
     const dialogs = await open(page);
     await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+    await whenSaved(page);
     expect(dialogs.pop()).toBe("Asigna un 'Título del Instrumento' antes de archivar de forma interna.");
-    expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull();
+    expect(await storedText(page, KEY)).toBeNull();
 
     const save = async (title: string) => {
       await page.locator('#input-title').fill(title);
       await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+      await whenSaved(page);
     };
     await page.locator('#input-subtitle').fill('  sub  ');
     await page.locator('#ind-text-2').fill('  con blancos  ');
@@ -108,7 +110,7 @@ test.describe('checklist design', () => {
     await save('b');
     expect(await userEntries(page)).toEqual([
       ['user_2', '2'], ['user_10', '10'], ['user_b', 'b'], ['user___proto__', '__proto__'], [`user_${MARKUP}`, MARKUP]]);
-    const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!) as Record<string, unknown>;
+    const stored = JSON.parse((await storedText(page, KEY))!) as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual(['2', '10', 'b', '__proto__', MARKUP]);
     expect(JSON.stringify(stored.b)).toBe(JSON.stringify({
       title: 'b', subtitle: 'sub', institution: '', indicatorsCount: 5,
@@ -129,11 +131,13 @@ test.describe('checklist design', () => {
     // Built-in templates cannot be deleted; declining the confirmation keeps the template.
     await page.locator('#select-template').selectOption('proyecto_ciencias');
     await page.getByRole('button', { name: 'Eliminar lista seleccionada' }).click();
+    await whenSaved(page);
     expect(dialogs.pop()).toBe('Por favor seleccione un instrumento personalizado.');
     await page.locator('#select-template').selectOption('user___proto__');
     page.removeAllListeners('dialog');
     const declined = recordDialogs(page, false);
     await page.getByRole('button', { name: 'Eliminar lista seleccionada' }).click();
+    await whenSaved(page);
     expect(declined).toEqual(['¿Eliminar permanentemente la lista de cotejo "__proto__"?']);
     await expect(page.locator('#user-templates-group option')).toHaveCount(5);
 
@@ -168,8 +172,10 @@ test.describe('checklist design', () => {
     await other.goto('plantilla_cotejo.html');
     await other.locator('#input-title').fill('de la otra pestaña');
     await other.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+    await whenSaved(other);
     await page.locator('#input-title').fill('de esta');
     await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+    await whenSaved(page);
     expect(await userEntries(page)).toEqual([['user_de la otra pestaña', 'de la otra pestaña'], ['user_de esta', 'de esta']]);
   });
 });
@@ -186,8 +192,9 @@ test.describe('checklist with an unreadable template store', () => {
     await page.locator('#select-template').selectOption('practica_taller');
     await expect(page.locator('#input-title')).toHaveValue('Lista de Cotejo: Ejecución Práctica en Taller Técnico');
     await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+    await whenSaved(page);
     expect(dialogs.slice(1)).toEqual(['Lista "Lista de Cotejo: Ejecución Práctica en Taller Técnico" guardada con éxito en este navegador.']);
-    const kept = await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.startsWith(`${k}__recuperado_`)).map((x) => localStorage.getItem(x)), KEY);
+    const kept = Object.entries(await deviceEntries(page)).filter(([x]) => x.startsWith(`${KEY}__recuperado_`)).map(([, t]) => t);
     expect(kept).toEqual(['{"roto": ']);
     await expect(page.locator('#user-templates-group option')).toHaveCount(1);
   });
@@ -333,6 +340,7 @@ test.describe('checklist on a device that refuses the write', () => {
     const dialogs = await open(page);
     await page.locator('#input-title').fill('nueva');
     await page.getByRole('button', { name: 'Guardar Mi Lista' }).click();
+    await whenSaved(page);
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]).toMatch(/almacenamiento del dispositivo está lleno/);
     await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
@@ -340,6 +348,7 @@ test.describe('checklist on a device that refuses the write', () => {
     await page.locator('#select-template').selectOption('user_guardada');
     await page.locator('#input-subtitle').fill('sin perder');
     await page.getByRole('button', { name: 'Eliminar lista seleccionada' }).click();
+    await whenSaved(page);
     expect(dialogs.slice(1, 2)).toEqual(['¿Eliminar permanentemente la lista de cotejo "guardada"?']);
     await expect.poll(() => dialogs.length).toBe(3);
     expect(dialogs[2]).toMatch(/almacenamiento del dispositivo está lleno/);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storedText, whenSaved } from './fixtures';
 
 const KEY = 'virelo_user_estimative_scales';
 const MARKUP = `<script>alert(1)</script> & "x" <u>y</u>`;
@@ -47,20 +47,23 @@ test.describe('rating-scale design', () => {
   test('save, refusal and delete texts of the rating scale', async ({ page }) => {
     const dialogs = await open(page);
     await page.getByRole('button', { name: 'Guardar Mi Escala' }).click();
+    await whenSaved(page);
     await page.getByRole('button', { name: 'Eliminar escala seleccionada' }).click();
+    await whenSaved(page);
     await page.locator('#input-title').fill('toString');
     await page.locator('#ind-val-2').fill('1.5');
     await page.getByRole('button', { name: 'Guardar Mi Escala' }).click();
+    await whenSaved(page);
     expect(dialogs).toEqual([
       "Asigne una 'Denominación de la Escala' para almacenar de forma persistente.",
       'Seleccione un instrumento creado por usted para proceder a eliminar.',
       'Escala Estimativa "toString" guardada exitosamente en el almacenamiento local de este navegador.',
     ]);
-    const stored = await page.evaluate((k) => localStorage.getItem(k), KEY);
+    const stored = await storedText(page, KEY);
     expect(JSON.parse(stored!).toString.weights).toEqual([4, 1.5, 4, 4, 4]);
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Eliminar escala seleccionada' }).click()]);
     expect(dialogs.at(-1)).toBe('¿Eliminar la escala personalizada "toString"?');
-    expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe('{}');
+    expect(await storedText(page, KEY)).toBe('{}');
   });
 });
 

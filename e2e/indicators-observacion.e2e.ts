@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs } from './fixtures';
+import { test, expect, recordDialogs, storedText, whenSaved } from './fixtures';
 
 const KEY = 'virelo_user_observation_guides';
 const MARKUP = `<svg onload=alert(1)> & 'x' "y"`;
@@ -24,13 +24,15 @@ test.describe('observation-guide design', () => {
     await page.locator('#input-title').fill('constructor');
     await page.locator('#ind-text-1').fill(MARKUP);
     await page.getByRole('button', { name: 'Guardar Mi Guía' }).click();
+    await whenSaved(page);
     await page.locator('#select-template').selectOption('debate_cooperativo');
     await page.getByRole('button', { name: 'Eliminar guía seleccionada' }).click();
+    await whenSaved(page);
     expect(dialogs).toEqual([
       'Guía de Observación "constructor" salvada localmente en este equipo.',
       'Seleccione un modelo personalizado de su lista local para remover.',
     ]);
-    const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!);
+    const stored = JSON.parse((await storedText(page, KEY))!);
     expect(Object.keys(stored.constructor)).toEqual(['title', 'subtitle', 'institution', 'indicatorsCount', 'indicators']);
     await expect(page.locator('#input-title')).toHaveValue('Guía de Observación: Interacción y Trabajo Colaborativo');
     await page.locator('#select-template').selectOption('user_constructor');

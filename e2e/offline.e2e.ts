@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build, preview, type Plugin } from 'vite';
-import { test, expect } from './fixtures';
+import { test, expect, storedText } from './fixtures';
 import { startServer, type StaticServer } from '../scripts/static-server.mjs';
 import { entryFile, writeServiceWorker } from '../scripts/cache-list.ts';
 import { SETTINGS } from '../src/shell/settings.ts';
@@ -184,7 +184,7 @@ test.describe('after one online visit to the hub', () => {
 
     await page.goto(server.url + 'pase_lista.html');
     await expect(page.locator('#group-select option', { hasText: 'Logística (3 | B | Almacenes)' })).toHaveCount(1);
-    expect(await page.evaluate(() => localStorage.getItem('virelo_pase_lista_v1'))).toBe(ATTENDANCE_DOC);
+    expect(await storedText(page, 'virelo_pase_lista_v1')).toBe(ATTENDANCE_DOC);
     expect(listedRequestsSince(server, list, mark)).toEqual([]);
     expectOnlyUnlistedFailed(seen.failed, list);
     expect(seen.errors).toEqual([]);

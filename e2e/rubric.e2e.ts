@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, recordDialogs, storeThenRefuseWrites } from './fixtures';
+import { test, expect, deviceEntries, recordDialogs, storedDocument, storedText, storeThenRefuseWrites, whenSaved, writeStored } from './fixtures';
 
 const KEY = 'virelo_user_rubrics';
 const MARKUP = `<img src=x onerror="document.title='pwned'"> & "comillas" <b>negrita</b>`;
@@ -27,7 +27,7 @@ const levelTitles = (page: Page) => values(page, '[id^="level-title-"]');
 const levelWeights = (page: Page) => values(page, '[id^="level-weight-"]');
 const userEntries = (page: Page) => page.locator('#user-templates-group option')
   .evaluateAll((els) => (els as HTMLOptionElement[]).map((o) => [o.value, o.textContent]));
-const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const stored = (page: Page) => storedText(page, KEY);
 
 function step(page: Page, dimension: 'levels' | 'criteria', delta: 1 | -1) {
   return page.locator(`button[data-dimension="${dimension}"][data-delta="${delta}"]`);
@@ -145,6 +145,7 @@ test.describe('rubric user templates', () => {
   test('saving asks for a title, trims it, stores the record in its key order and selects its entry', async ({ page }) => {
     const dialogs = await open(page);
     await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+    await whenSaved(page);
     expect(dialogs).toEqual(['Para guardar una plantilla propia, asigna primero un Título del Instrumento.']);
     expect(await stored(page)).toBeNull();
 
@@ -164,6 +165,7 @@ test.describe('rubric user templates', () => {
     await page.locator('#criterion-title-1').fill(MARKUP);
     await page.locator('#cell-desc-1-2').fill('medio');
     await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+    await whenSaved(page);
     expect(dialogs[1]).toBe('¡Plantilla "Mi <Rúbrica> & "A"" guardada con éxito en este navegador!');
     expect(await stored(page)).toBe(JSON.stringify({
       'Mi <Rúbrica> & "A"': {
@@ -190,6 +192,7 @@ test.describe('rubric user templates', () => {
       await page.locator('#input-title').fill(title);
       await page.locator('#input-subtitle').fill(subtitle);
       await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+      await whenSaved(page);
     };
     for (const t of ['b', '10', '__proto__', 'a', '2', 'constructor', 'toString']) await save(t);
     await save('b', 'segunda versión');
@@ -206,10 +209,8 @@ test.describe('rubric user templates', () => {
     await expect(page.locator('#input-subtitle')).toHaveValue('segunda versión');
 
     // The store is re-read before each write: a template saved from another copy of the screen survives.
-    await page.evaluate((k) => {
-      const doc = JSON.parse(localStorage.getItem(k)!) as Record<string, unknown>;
-      localStorage.setItem(k, JSON.stringify({ ...doc, otra: { title: 'otra', levels: ['x', 'y'], criteria: [] } }));
-    }, KEY);
+    const doc = await storedDocument(page, KEY) as Record<string, unknown>;
+    await writeStored(page, KEY, JSON.stringify({ ...doc, otra: { title: 'otra', levels: ['x', 'y'], criteria: [] } }), { announce: false });
     await save('nueva');
     expect(Object.keys(JSON.parse((await stored(page))!) as object)).toEqual([...order, 'otra', 'nueva']);
   });
@@ -239,7 +240,7 @@ test.describe('rubric user templates', () => {
 
     // A template without weights gives each level its number.
     await page.locator('#select-template').selectOption('user_7');
-    expect(await levelWeights(page)).toEqual(['1', '2']);
+    await expect.poll(() => levelWeights(page)).toEqual(['1', '2']);
     await expect(page.locator('#input-subtitle')).toHaveValue('');
   });
 
@@ -279,7 +280,7 @@ test.describe('rubric user templates', () => {
   test('a picker entry whose template was removed meanwhile loads nothing', async ({ page }) => {
     await seed(page, JSON.stringify({ uno: { title: 'uno', levels: ['a', 'b'], criteria: [] } }));
     await open(page);
-    await page.evaluate((k) => localStorage.setItem(k, '{}'), KEY);
+    await writeStored(page, KEY, '{}', { announce: false });
     await page.locator('#select-template').selectOption('user_uno');
     await expect(page.locator('#input-title')).toHaveValue('');
     await expect(page.locator('#display-levels')).toHaveText('4');
@@ -299,8 +300,10 @@ test.describe('rubric with unreadable stored templates', () => {
     await expect(page.locator('#input-title')).toHaveValue('Evaluación de Exposición Oral');
 
     await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+
+    await whenSaved(page);
     expect(dialogs.slice(1)).toEqual(['¡Plantilla "Evaluación de Exposición Oral" guardada con éxito en este navegador!']);
-    const all = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+    const all = await deviceEntries(page);
     const aside = Object.keys(all).filter((k) => k.startsWith(`${KEY}__recuperado_`));
     expect(aside).toHaveLength(1);
     expect(all[aside[0]!]).toBe('{"roto": ');
@@ -316,9 +319,10 @@ test.describe('rubric with unreadable stored templates', () => {
     for (const title of ['nueva', 'otra']) {
       await page.locator('#input-title').fill(title);
       await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+      await whenSaved(page);
     }
     expect(dialogs).toEqual(['nueva', 'otra'].map((t) => `¡Plantilla "${t}" guardada con éxito en este navegador!`));
-    const all = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+    const all = await deviceEntries(page);
     const aside = Object.keys(all).filter((k) => k.startsWith(`${KEY}__recuperado_`));
     expect(aside).toHaveLength(1);
     expect(all[aside[0]!]).toBe(text);
@@ -334,6 +338,7 @@ test.describe('rubric on a device that refuses the write', () => {
     const dialogs = await open(page);
     await page.locator('#input-title').fill('nueva');
     await page.getByRole('button', { name: 'Guardar mi Plantilla' }).click();
+    await whenSaved(page);
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]).toMatch(/almacenamiento del dispositivo está lleno/);
     await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
@@ -341,6 +346,7 @@ test.describe('rubric on a device that refuses the write', () => {
     await page.locator('#select-template').selectOption('user_guardada');
     await page.locator('#level-title-1').fill('sin perder');
     await page.getByRole('button', { name: 'Eliminar plantilla seleccionada' }).click();
+    await whenSaved(page);
     await expect.poll(() => dialogs.length).toBe(3);
     expect(dialogs[1]).toBe('¿Estás seguro de que deseas eliminar permanentemente la plantilla "guardada"?');
     expect(dialogs[2]).toMatch(/almacenamiento del dispositivo está lleno/);

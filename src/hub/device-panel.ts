@@ -17,6 +17,7 @@ import { device, type Device } from '../storage/device';
 import { latestRestore, REPLACE_TEXTS, replaceDocuments, storedText, undoRestore } from '../storage/replace';
 import { wireRestore } from '../storage/restore';
 import { openTexts, type DeviceTexts } from '../storage/texts';
+import { whileWriting } from '../storage/writing';
 
 export const DEVICE_TEXTS = {
   blocked: 'El navegador bloquea el almacenamiento de este sitio: no hay datos guardados que mostrar ni respaldar.',
@@ -279,10 +280,10 @@ async function onCopyAction(ev: Event): Promise<void> {
 
 export function initDevicePanel(): void {
   if (!maybeById('device-panel')) return;
-  byId('device-backup-btn').addEventListener('click', () => { void exportDeviceBackup(); });
-  wireRestore(importDeviceBackup, 'device-restore-btn', 'device-file-input');
-  byId('device-undo-btn').addEventListener('click', () => { void undoDeviceRestore(); });
-  byId('recovered-list').addEventListener('click', (ev) => { void onCopyAction(ev); });
+  byId('device-backup-btn').addEventListener('click', () => { void whileWriting(exportDeviceBackup()); });
+  wireRestore((file) => whileWriting(importDeviceBackup(file)), 'device-restore-btn', 'device-file-input');
+  byId('device-undo-btn').addEventListener('click', () => { void whileWriting(undoDeviceRestore()); });
+  byId('recovered-list').addEventListener('click', (ev) => { void whileWriting(onCopyAction(ev)); });
   byId('storage-persist-btn').addEventListener('click', () => {
     void navigator.storage.persist().then(() => renderPersistence(), () => renderPersistence());
   });

@@ -20,6 +20,7 @@ import { REPLACE_TEXTS, replaceDocuments, storedText } from '../storage/replace'
 import { restoreFromFile, type RestoreFlow } from '../storage/restore';
 import { createScreenStore, type ScreenDocumentStore } from '../storage/screen-store';
 import { openTexts, type DeviceTexts } from '../storage/texts';
+import { whileWriting } from '../storage/writing';
 import { wireCopyGroup } from './copy-group';
 import { groupsHint } from './fold-ids';
 import { wireGroupFold } from './group-fold';
@@ -77,15 +78,7 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
     return opts.reload();
   };
   const hint = (): void => groupsHint(opts.key, opts.hasGroups());
-  let pending = 0;
-  // The page says it is writing until each write, and what follows it, has run (a test, or a style, can wait for it).
-  const writing = (work: Promise<unknown>): void => {
-    pending++;
-    document.documentElement.setAttribute('data-saving', '');
-    void work.finally(() => {
-      if (--pending === 0) document.documentElement.removeAttribute('data-saving');
-    });
-  };
+  const writing = (work: Promise<unknown>): void => { void whileWriting(work); };
 
   return {
     store,

@@ -6,6 +6,7 @@
  * applied and recorded.
  */
 import { dialogs } from '../../shared/dialogs';
+import { whileWriting } from '../../storage/writing';
 import { UNREADABLE_TEMPLATES_MESSAGE, USER_PREFIX, type TemplateStore } from './templates';
 
 export interface LibraryMessages {
@@ -33,7 +34,7 @@ export interface TemplateLibraryOptions<T> {
 }
 
 export interface TemplateLibrary {
-  loadSelectedTemplate(): void;
+  loadSelectedTemplate(): Promise<void>;
   saveAsUserTemplate(): Promise<void>;
   deleteUserTemplate(): Promise<void>;
 }
@@ -43,13 +44,16 @@ export function templateLibrary<T>(o: TemplateLibraryOptions<T>): TemplateLibrar
     value.startsWith(USER_PREFIX) ? o.readOwn(o.store.get(value.slice(USER_PREFIX.length))) : o.readBuiltIn(value);
 
   return {
-    loadSelectedTemplate() {
+    async loadSelectedTemplate() {
       const value = o.select.value;
       if (!value) return;
+      // The teacher's own are read as they now stand: another copy of the screen may have removed one.
+      if (value.startsWith(USER_PREFIX)) await o.store.refresh();
+      if (o.select.value !== value) return;
       const t = chosen(value);
       if (t !== undefined) o.apply(t);
     },
-    async saveAsUserTemplate() {
+    saveAsUserTemplate: () => whileWriting((async () => {
       const name = o.title.value.trim();
       if (!name) {
         dialogs.alert(o.messages.saveWithoutTitle);
@@ -60,8 +64,8 @@ export function templateLibrary<T>(o: TemplateLibraryOptions<T>): TemplateLibrar
       dialogs.alert(o.messages.saved(name));
       o.refresh();
       o.select.value = USER_PREFIX + name;
-    },
-    async deleteUserTemplate() {
+    })()),
+    deleteUserTemplate: () => whileWriting((async () => {
       const value = o.select.value;
       if (!value.startsWith(USER_PREFIX)) {
         dialogs.alert(o.messages.deleteWithoutChoice);
@@ -76,7 +80,7 @@ export function templateLibrary<T>(o: TemplateLibraryOptions<T>): TemplateLibrar
         o.refresh();
       }
       window.location.reload();
-    },
+    })()),
   };
 }
 

@@ -27,6 +27,8 @@ export interface TemplateStore<R> {
   /** Resolves true once the device holds the template; false when the write was refused (told). */
   save(title: string, record: R): Promise<boolean>;
   remove(title: string): Promise<boolean>;
+  /** Reads the library again, as the device now holds it. */
+  refresh(): Promise<void>;
   /** True once after stored templates were found that could not be read (the screen tells the teacher once). */
   readonly unreadable: boolean;
 }
@@ -126,6 +128,7 @@ export async function openTemplateStore<R>(key: string, opts: TemplateStoreOptio
       delete members[title];
       return true;
     }),
+    refresh: () => doc.refresh(),
     get unreadable() {
       if (!unreadableText || told) return false;
       told = true;
