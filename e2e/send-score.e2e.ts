@@ -58,9 +58,8 @@ async function storedTracker(page: Page): Promise<unknown> {
 interface Instrument {
   doc: string; template: string; evaluate: string;
   cell: (row: number, choice: string) => string;
-  /** Choices that give 14 of 20 on the rubric, 8 of 10 on the checklist. */
   choices: string[];
-  /** What 14 of 20 or 8 of 10 gives «Práctica 2» (25 points). */
+  /** What the choices give «Práctica 2» (25 points). */
   points: string;
   result: string;
 }
@@ -68,12 +67,20 @@ interface Instrument {
 const RUBRIC: Instrument = {
   doc: 'plantilla_rubrica', template: 'exposicion', evaluate: 'Generar Rúbrica Interactiva',
   cell: (r, c) => `#interactive-table td[data-criterion="${r}"][data-level="${c}"] button`,
-  choices: ['4', '3', '3', '2', '2'], points: '17.5', result: 'Resultado del instrumento: 14 de 20 puntos (70%).',
+  choices: ['4', '3', '3', '2', '2'], points: '17.5', result: 'Resultado de «Evaluación de Exposición Oral»: 14 de 20 puntos (70%).',
 };
 const CHECKLIST: Instrument = {
   doc: 'plantilla_cotejo', template: 'proyecto_ciencias', evaluate: 'Convertir en Lista Activa',
   cell: (r, c) => `#interactive-table td[data-index="${r}"][data-choice="${c}"] button`,
-  choices: ['Sí', 'No', 'Sí', 'Sí', 'Sí'], points: '20', result: 'Resultado del instrumento: 8 de 10 puntos (80%).',
+  choices: ['Sí', 'No', 'Sí', 'Sí', 'Sí'], points: '20', result: 'Resultado de «Lista de Cotejo: Proyecto Científico Experimental»: 8 de 10 puntos (80%).',
+};
+const RATING: Instrument = {
+  doc: 'plantilla_estimativa', template: 'comprension_lectora', evaluate: 'Generar Escala Activa', cell: CHECKLIST.cell,
+  choices: ['Muy Bueno', 'Muy Bueno', 'Muy Bueno', 'Muy Bueno', 'Muy Bueno'], points: '20', result: 'Resultado de «Escala Estimativa: Comprensión Lectora y Expresión Crítica»: 12 de 15 puntos (80%).',
+};
+const OBSERVATION: Instrument = {
+  doc: 'plantilla_observacion', template: 'debate_cooperativo', evaluate: 'Convertir en Registro Activo', cell: CHECKLIST.cell,
+  choices: ['Siempre', 'Siempre', 'Frecuentemente', 'Frecuentemente', 'Ocasionalmente'], points: '18.3', result: 'Resultado de «Guía de Observación: Interacción y Trabajo Colaborativo»: 11 de 15 puntos (73%).',
 };
 
 async function evaluate(page: Page, s: Instrument, person: string, choices = s.choices): Promise<void> {
@@ -97,7 +104,7 @@ async function openDialog(page: Page): Promise<void> {
 const chosen = (page: Page) => page.evaluate(() => ['send-group', 'send-student', 'send-task']
   .map((id) => (document.getElementById(id) as HTMLSelectElement).value));
 
-for (const s of [RUBRIC, CHECKLIST]) {
+for (const s of [RUBRIC, CHECKLIST, RATING, OBSERVATION]) {
   test(`${s.doc}: the score goes to the chosen deliverable, the student found by name, and the tracker's tabs hear of it`, async ({ page, context }) => {
     await seed(context, tracker());
     const seen = recordDialogs(page);

@@ -209,7 +209,7 @@ export async function openSendDialog(result: InstrumentResult): Promise<void> {
   if (first) wire(v);
   const before = session?.choice ?? NO_CHOICE;
   session = null;
-  v.setResult(SEND_TEXTS.result(result, result.percent), result.pending > 0 ? SEND_TEXTS.pending(result.pending) : '');
+  v.setResult(SEND_TEXTS.result(result, result.percent, result.title), result.pending > 0 ? SEND_TEXTS.pending(result.pending) : '');
   v.setNote('');
   v.setPreview('');
   v.setUsable(false, false);

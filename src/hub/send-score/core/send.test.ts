@@ -141,6 +141,13 @@ describe('sending', () => {
   });
 });
 
+describe('the result line', () => {
+  it.each([
+    [' Rúbrica <b>1</b> ', score(14.000000000000002, 20), 70, 'Resultado de «Rúbrica <b>1</b>»: 14 de 20 puntos (70%).'],
+    ['', score(2.5, 3), 83, 'Resultado del instrumento: 2.5 de 3 puntos (83%).'],
+  ])('%j', (title, s, percent, line) => expect(SEND_TEXTS.result(s, percent, title)).toBe(line));
+});
+
 describe('the choice kept when the document is read again', () => {
   const index = buildIndex(fixture());
   it.each([

@@ -49,7 +49,8 @@ export const SEND_TEXTS = {
   pickStudent: 'Elija un estudiante del grupo.',
   pickTask: 'Elija un entregable del grupo.',
   stale: 'Otra pestaña cambió el Seguimiento de Entregas; se leyó de nuevo y no se registró nada. Revise la selección y vuelva a enviar.',
-  result: (s: Score, percent: number): string => `Resultado del instrumento: ${pts(s.obtained)} de ${pts(s.possible)} puntos (${percent}%).`,
+  result: (s: Score, percent: number, title: string): string =>
+    `${title.trim() === '' ? 'Resultado del instrumento' : `Resultado de ${quoted(title.trim())}`}: ${pts(s.obtained)} de ${pts(s.possible)} puntos (${percent}%).`,
   pending: (k: number): string => `Faltan ${k} ${k === 1 ? 'elemento' : 'elementos'} por evaluar; cuentan como 0 puntos.`,
   nameNotFound: (name: string): string => `${quoted(name)} no coincide con ningún estudiante de este grupo; elíjalo de la lista.`,
   nameTwice: (name: string): string => `Hay más de un estudiante llamado ${quoted(name)} en este grupo; elija uno de la lista.`,
