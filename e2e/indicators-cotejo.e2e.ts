@@ -346,6 +346,7 @@ test.describe('checklist on a device that refuses the write', () => {
     await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
 
     await page.locator('#select-template').selectOption('user_guardada');
+    await expect(page.locator('#input-title')).toHaveValue('guardada');
     await page.locator('#input-subtitle').fill('sin perder');
     await page.getByRole('button', { name: 'Eliminar lista seleccionada' }).click();
     await whenSaved(page);

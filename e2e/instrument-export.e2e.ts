@@ -188,7 +188,8 @@ for (const [name, s] of Object.entries(SCREENS)) {
         return name === 'rubrica' ? `${score} Pts.` : `${score} (${await page.locator('#percent-display').textContent()})`;
       };
       const [activity, scoreLabel, verdictLabel, commentsLabel] = s.labels;
-      await expect(page.locator('[data-slot="export"] button')).toHaveText(s.buttons);
+      // Then the app's own way to send the score to the tracker.
+      await expect(page.locator('[data-slot="export"] button')).toHaveText([...s.buttons, 'Enviar a Entregas']);
 
       expect(await copy(page, dialogs)).toEqual([
         s.heading, '', `• ${activity}: ${title}`, ...s.defaults,

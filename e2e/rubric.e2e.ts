@@ -182,7 +182,7 @@ test.describe('rubric user templates', () => {
     // Loading it back: the level saved at 0 points now has its level number.
     await page.locator('#select-template').selectOption('');
     await page.locator('#select-template').selectOption('user_Mi <Rúbrica> & "A"');
-    expect(await levelWeights(page)).toEqual(['1', '2', '2.5']);
+    await expect.poll(() => levelWeights(page)).toEqual(['1', '2', '2.5']);
     await expect(page.locator('#criterion-title-1')).toHaveValue(MARKUP);
   });
 
@@ -344,6 +344,7 @@ test.describe('rubric on a device that refuses the write', () => {
     await expect(page.locator('#user-templates-group option')).toHaveText(['guardada']);
 
     await page.locator('#select-template').selectOption('user_guardada');
+    await expect(page.locator('#input-title')).toHaveValue('guardada');
     await page.locator('#level-title-1').fill('sin perder');
     await page.getByRole('button', { name: 'Eliminar plantilla seleccionada' }).click();
     await whenSaved(page);

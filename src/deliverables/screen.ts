@@ -24,7 +24,7 @@ import {
 } from './core/reports';
 import { DEFAULT_SCALE, type GradingScale } from './core/grading-scale';
 import { wireScaleSetting, type ScaleSetting } from './scale-setting';
-import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, rowStats, statsOf, totalPoints } from './core/scoring';
+import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, recordForScore, rowStats, statsOf, totalPoints } from './core/scoring';
 import { cellOf, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, type MatrixRow } from './views/matrix';
 import { hideHint, renderHidden, showHint } from './views/notes';
 import { renderRisk } from './views/risk';
@@ -194,7 +194,7 @@ export function updateStudentScore(studentId: string, taskId: string, field: HTM
   const sid = String(studentId);
   const before = recordOf(index.records, sid, task);
   const typed = readTypedScore(field.value, task.maxPoints);
-  const next = { score: typed.score, status: typed.score > 0 ? 'E' as const : 'NE' as const };
+  const next = recordForScore(typed.score, task.maxPoints);
   if (!commit(withRecord(doc, sid, task.id, next))) {
     // A refused write puts the stored value back: nothing on screen claims it was kept.
     field.value = formatNumber(before.score);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dictionary } from '../../shared/core/guards';
-import { calculateFinalScore, checkNewTask, clampScore, gradeMark, missingCount, missingMark, readTypedScore, TASK_TEXTS } from './scoring';
+import { calculateFinalScore, checkNewTask, clampScore, gradeMark, missingCount, missingMark, readTypedScore, recordForScore, TASK_TEXTS } from './scoring';
 
 const T20 = { id: 't1', maxPoints: 20 };
 const T30 = { id: 't2', maxPoints: 30 };
@@ -27,6 +27,17 @@ describe('final grade and missing count', () => {
     expect(missingCount(r, '__proto__', [T20])).toBe(1);
     expect(calculateFinalScore(r, 'constructor', [T20])).toBe(20);
   });
+});
+
+describe('the record a score gives', () => {
+  it.each([
+    [17.5, { score: 17.5, status: 'E' }],
+    [0, { score: 0, status: 'NE' }],
+    [25, { score: 20, status: 'E' }],
+    [-3, { score: 0, status: 'NE' }],
+    [Number.NaN, { score: 0, status: 'NE' }],
+    [Number.POSITIVE_INFINITY, { score: 0, status: 'NE' }],
+  ])('%s of 20 → %o', (score, rec) => expect(recordForScore(score, 20)).toEqual(rec));
 });
 
 describe('marks', () => {

@@ -91,6 +91,15 @@ export function readTypedScore(text: string, maxPoints: number): TypedScore {
 
 export const clampScore = (text: string, maxPoints: number): number => readTypedScore(text, maxPoints).score;
 
+/** The record a score gives: held within 0 and the maximum (what is no number is 0), delivered when above 0. */
+export function recordForScore(score: number, maxPoints: number): DeliveryRecord {
+  const s = Number.isFinite(score) ? Math.min(Math.max(score, 0), maxPoints) : 0;
+  return { score: s, status: s > 0 ? 'E' : 'NE' };
+}
+
+/** The record a missing one stands for: delivered with full points. */
+export const isDefaultRecord = (r: DeliveryRecord, maxPoints: number): boolean => r.status === 'E' && r.score === maxPoints;
+
 export const TASK_TEXTS = {
   noGroup: 'Seleccione un grupo en el menú antes de añadir un entregable.',
   noName: 'Por favor, asigne un nombre al entregable.',

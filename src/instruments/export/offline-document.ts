@@ -11,6 +11,7 @@ import { base64, utf8Base64 } from '../../shared/base64';
 import { nativeBridge } from '../../shell/bridge';
 import { saveNativeFile, triggerDownload } from '../../shell/delivery';
 import type { InstrumentScreen } from '../common/core/frame-texts';
+import { SEND_BUTTON } from '../common/core/result';
 import { PRINT_STYLE } from '../runtime/print';
 import { compactCss, offlinePolicy, offlineScript, selectorMayMatch, withoutUnusedProperties, withoutWebFonts } from './core/offline';
 import { serializeMarkup } from './core/serialize';
@@ -46,7 +47,8 @@ export const APP_ONLY_REASONS: Readonly<Record<string, string>> = {
  * a document that already is one) or disabled with its reason in sight.
  */
 function withoutDeadControls(copy: Element): void {
-  for (const sel of ['#desktop-menu', '#mobile-menu-btn', '#mobile-dropdown', '#export-html-btn']) copy.querySelector(sel)?.remove();
+  // The score goes to the tracker only from the app, where the tracker's data is.
+  for (const sel of ['#desktop-menu', '#mobile-menu-btn', '#mobile-dropdown', '#export-html-btn', `#${SEND_BUTTON.id}`]) copy.querySelector(sel)?.remove();
   // The hidden link of a download still in progress (a second press within its moment) leads nowhere from a file.
   for (const a of Array.from(copy.querySelectorAll('a[download]'))) a.remove();
   const doc = copy.ownerDocument;

@@ -10,6 +10,7 @@ import { readDesignHeader } from '../common/views/design-header';
 import type { EvaluationFrame } from '../common/views/frame';
 import { wireModesAndActions } from '../common/views/mode';
 import type { InstrumentState } from '../common/state';
+import { SEND_BUTTON, type SendScore } from '../common/core/result';
 import { choose, compileIndicators, emptyState, type IndicatorState } from './core/evaluation';
 import type { IndicatorConfig } from './core/kinds';
 import type { IndicatorRuntimeKind } from './core/kinds-runtime';
@@ -22,6 +23,8 @@ export interface IndicatorRuntimeDeps {
   design: HTMLElement;
   form: IndicatorForm;
   state: InstrumentState<IndicatorConfig, IndicatorState>;
+  /** The screen's way to send the score elsewhere; the offline document has none. */
+  sendScore?: SendScore;
 }
 
 /** The operations of the evaluation, under the names they are published by. */
@@ -76,7 +79,17 @@ export function startIndicatorEvaluation(deps: IndicatorRuntimeDeps): IndicatorO
     chooseCell(cell, Number(cell.dataset.index), score, fourth);
   });
 
-  const switchMode = wireModesAndActions({ design: deps.design, evaluation: frame.section, compile: compileAndBuildChecklist });
+  const { sendScore } = deps;
+  const more = sendScore ? {
+    [SEND_BUTTON.action]: () => {
+      const d = ev.dashboard(state.config.indicatorsCount, state.evaluation.selections, state.evaluation.maxScore);
+      sendScore({
+        screen: ev.screen, title: frame.title(), person: frame.person(),
+        obtained: d.total, possible: d.maximum, percent: d.percent, pending: d.pending,
+      });
+    },
+  } : {};
+  const switchMode = wireModesAndActions({ design: deps.design, evaluation: frame.section, compile: compileAndBuildChecklist, more });
 
   return {
     generateIndicatorsForm: (keepValues?: boolean) => form.generate(state.config.indicatorsCount, keepValues === true),

@@ -16,16 +16,20 @@ import { emptyState } from './core/evaluation';
 import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
 import { createDesigner } from './designer';
 import { startIndicatorEvaluation } from './runtime';
+import type { InstrumentHooks } from '../common/hooks';
 
-export async function startIndicatorScreen(kind: IndicatorKind): Promise<void> {
+/** Started by the page's entry, with what the app around it offers (`hooks`). */
+export async function startIndicatorScreen(kind: IndicatorKind, hooks: InstrumentHooks = {}): Promise<void> {
   const state = createInstrumentState({ indicatorsCount: INITIAL_COUNT }, emptyState(0));
   const store = await openTemplateStore<unknown>(kind.storageKey);
   const evaluationSection = byId('evaluation-section');
   evaluationSection.hidden = true;
 
   const designer = createDesigner(kind, state, store);
-  const frame = buildEvaluationFrame(evaluationSection, kind.evaluation.screen, kind.evaluation.frame);
-  const operations = startIndicatorEvaluation({ kind, frame, design: designer.section, form: designer.form, state });
+  const frame = buildEvaluationFrame(evaluationSection, kind.evaluation.screen, kind.evaluation.frame, { send: hooks.sendScore !== undefined });
+  const operations = startIndicatorEvaluation({
+    kind, frame, design: designer.section, form: designer.form, state, ...(hooks.sendScore ? { sendScore: hooks.sendScore } : {}),
+  });
 
   publishOperations(operations, designer, {
     ...createExports(kind.evaluation.screen),

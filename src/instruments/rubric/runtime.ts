@@ -10,6 +10,8 @@ import { readDesignHeader } from '../common/views/design-header';
 import type { EvaluationFrame } from '../common/views/frame';
 import { wireModesAndActions } from '../common/views/mode';
 import type { InstrumentState } from '../common/state';
+import { percent } from '../../shared/numbers';
+import { SEND_BUTTON, type SendScore } from '../common/core/result';
 import { chooseLevel, compileRubric, computeDashboard, emptyRubricState, type RubricConfig, type RubricEvaluationState } from './core/scoring';
 import { NO_TITLE, PENDING } from './core/texts';
 import type { MatrixForm } from './views/form';
@@ -20,6 +22,8 @@ export interface RubricRuntimeDeps {
   design: HTMLElement;
   form: MatrixForm;
   state: InstrumentState<RubricConfig, RubricEvaluationState>;
+  /** The screen's way to send the score elsewhere; the offline document has none. */
+  sendScore?: SendScore;
 }
 
 export interface RubricOperations {
@@ -68,7 +72,22 @@ export function startRubricEvaluation(deps: RubricRuntimeDeps): RubricOperations
     selectInteractiveCell(cell, Number(cell.dataset.criterion), Number(cell.dataset.points));
   });
 
-  const switchMode = wireModesAndActions({ design: deps.design, evaluation: frame.section, compile: compileAndBuildRubric });
+  const { sendScore } = deps;
+  const more = sendScore ? {
+    [SEND_BUTTON.action]: () => {
+      const d = computeDashboard(state.evaluation, state.config);
+      sendScore({
+        screen: 'plantilla_rubrica',
+        title: frame.title(),
+        person: frame.person(),
+        obtained: d.total,
+        possible: d.maximum,
+        percent: d.maximum > 0 ? percent(d.total, d.maximum) : 0,
+        pending: d.pending,
+      });
+    },
+  } : {};
+  const switchMode = wireModesAndActions({ design: deps.design, evaluation: frame.section, compile: compileAndBuildRubric, more });
 
   return {
     generateMatrixForm: (keepValues?: boolean) => form.generate(state.config, keepValues === true),

@@ -1,9 +1,9 @@
 /**
  * Start-up of the rubric screen: the design mode, the evaluation frame, the
  * evaluation runtime, and the operations published by name for the controls
- * and for the offline document that copies the screen.
+ * and for the offline document that copies the screen. The page's entry
+ * starts it, with what the app around it offers (`hooks`).
  */
-import { initShell, startScreen } from '../../shell/shell';
 import '../instruments.css';
 import { byId } from '../../shared/dom';
 import { publishOperations } from '../common/publish';
@@ -18,18 +18,21 @@ import { emptyRubricState } from './core/scoring';
 import { FRAME_TEXTS } from './core/texts';
 import { createDesigner } from './designer';
 import { startRubricEvaluation } from './runtime';
+import type { InstrumentHooks } from '../common/hooks';
 
 export const STORAGE_KEY = 'virelo_user_rubrics';
 
-async function start(): Promise<void> {
+export async function startRubricScreen(hooks: InstrumentHooks = {}): Promise<void> {
   const state = createInstrumentState({ ...INITIAL_CONFIG }, emptyRubricState(0));
   const store = await openTemplateStore<unknown>(STORAGE_KEY);
   const evaluationSection = byId('evaluation-section');
   evaluationSection.hidden = true;
 
   const designer = createDesigner(state, store);
-  const frame = buildEvaluationFrame(evaluationSection, 'plantilla_rubrica', FRAME_TEXTS);
-  const operations = startRubricEvaluation({ frame, design: designer.section, form: designer.form, state });
+  const frame = buildEvaluationFrame(evaluationSection, 'plantilla_rubrica', FRAME_TEXTS, { send: hooks.sendScore !== undefined });
+  const operations = startRubricEvaluation({
+    frame, design: designer.section, form: designer.form, state, ...(hooks.sendScore ? { sendScore: hooks.sendScore } : {}),
+  });
 
   publishOperations(operations, designer, {
     ...createExports('plantilla_rubrica'),
@@ -40,7 +43,3 @@ async function start(): Promise<void> {
   designer.refreshUserTemplatesSelect();
   tellIfUnreadable(store);
 }
-
-// The menu first: it must work even if the screen's own start-up fails.
-initShell('plantilla_rubrica');
-startScreen(start);

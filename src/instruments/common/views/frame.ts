@@ -14,6 +14,7 @@ import { TriangleAlert } from 'lucide';
 import { append, el, replaceChildren } from '../../../shared/dom';
 import { iconElement, type IconNode } from '../../../shared/icons';
 import type { BandText, FieldText, FrameTexts, InstrumentScreen, PendingText, Tone } from '../core/frame-texts';
+import { SEND_BUTTON } from '../core/result';
 
 export type { BandText, FieldText, FrameTexts, PendingText, Tone } from '../core/frame-texts';
 
@@ -27,6 +28,10 @@ export interface EvaluationFrame {
   setPendingCount(count: number): void;
   showPending(p: PendingText): void;
   showBand(b: BandText): void;
+  /** The compiled title, as the header shows it. */
+  title(): string;
+  /** The evaluated person's field, as typed. */
+  person(): string;
 }
 
 /** Tinted box with a bar on its left edge, per tone. Literal class names so the styles are built. */
@@ -56,7 +61,9 @@ function field(id: string, t: FieldText): HTMLElement {
     el('input', { id, type: 'text', class: INPUT, placeholder: t.placeholder, autocomplete: 'off' }));
 }
 
-export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScreen, texts: FrameTexts): EvaluationFrame {
+/** `send`: the score bar also has the button that sends the score elsewhere (never in the offline document). */
+export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScreen, texts: FrameTexts,
+  opts: { send?: boolean } = {}): EvaluationFrame {
   const edit = el('button', {
     type: 'button', 'data-action': 'edit',
     class: 'min-h-11 shrink-0 rounded-lg bg-white px-4 py-2 font-bold text-brand shadow hover:bg-brand-light focus-visible:outline-3 focus-visible:outline-white',
@@ -66,6 +73,10 @@ export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScr
     type: 'button', id: a.id, 'data-action': a.action,
     class: `${EXPORT_BTN} ${i === 0 ? 'bg-brand text-white hover:bg-brand-dark' : 'border border-slate-300 bg-white text-brand hover:bg-brand-light'}`,
   }, exportTexts[i]));
+  const sendButton = opts.send ? el('button', {
+    type: 'button', id: SEND_BUTTON.id, 'data-action': SEND_BUTTON.action,
+    class: `${EXPORT_BTN} border border-slate-300 bg-white text-brand hover:bg-brand-light`,
+  }, SEND_BUTTON.text) : null;
 
   section.dataset.instrument = screen;
   section.setAttribute('aria-labelledby', 'view-title');
@@ -95,7 +106,7 @@ export function buildEvaluationFrame(section: HTMLElement, screen: InstrumentScr
           texts.showPercent ? el('span', { id: 'percent-display', class: 'block text-sm font-semibold text-slate-600' }, '0%') : null),
         // The verdict box below says it in full; this is for the eye while the table scrolls.
         el('span', { id: 'score-pending', class: 'rounded-full bg-amber-100 px-2 py-0.5 text-sm font-semibold text-amber-900 whitespace-nowrap', 'aria-hidden': 'true', hidden: '' })),
-      el('div', { class: 'ins-scorebar-exports', 'data-slot': 'export' }, ...exportButtons)),
+      el('div', { class: 'ins-scorebar-exports', 'data-slot': 'export' }, ...exportButtons, sendButton)),
     el('div', { class: 'mt-4 overflow-x-auto rounded-xl bg-white shadow-sm ring-1 ring-slate-200' },
       el('table', { id: 'interactive-table', class: 'w-full border-collapse text-sm md:text-base' })),
     el('div', { class: 'mt-4 rounded-xl bg-white p-4 shadow-sm ring-1 ring-slate-200' },
@@ -123,6 +134,7 @@ export function adoptEvaluationFrame(section: HTMLElement): EvaluationFrame {
   const pendingCount = section.querySelector<HTMLElement>('#score-pending');
   const table = part<HTMLTableElement>(section, 'interactive-table');
   const feedback = part<HTMLElement>(section, 'feedback-box');
+  const person = section.querySelector<HTMLInputElement>('#student-name');
   return {
     section,
     table,
@@ -132,6 +144,8 @@ export function adoptEvaluationFrame(section: HTMLElement): EvaluationFrame {
       subtitle.textContent = sub;
     },
     setScore(text) { score.textContent = text; },
+    title: () => title.textContent ?? '',
+    person: () => person?.value ?? '',
     setPercent(text) { if (pct) pct.textContent = text; },
     setPendingCount(count) {
       if (!pendingCount) return;

@@ -1,4 +1,4 @@
-import { byName, wireActions } from './actions';
+import { byName, wireActions, type ActionHandlers } from './actions';
 
 /** The switch between the design and the evaluation modes. */
 export interface ModeSwitchOptions {
@@ -6,6 +6,8 @@ export interface ModeSwitchOptions {
   evaluation: HTMLElement;
   /** Builds the evaluation view; false (after its own alert) leaves both sections as they are. */
   compile: () => boolean;
+  /** Actions of this page alone (the offline document has none of them). */
+  more?: ActionHandlers;
 }
 
 /** `switchMode(mode)`: 'edit' shows the design, anything else compiles and shows the evaluation. */
@@ -42,6 +44,7 @@ export function wireModesAndActions(opts: ModeSwitchOptions): (mode: string) => 
     copy: byName('copiarAlPortapapeles'),
     pdf: byName('exportToPDF'),
     html: byName('exportToHTML'),
+    ...opts.more,
   });
   return switchMode;
 }

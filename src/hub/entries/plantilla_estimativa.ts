@@ -1,0 +1,9 @@
+/** The rating-scale page: the shell, then the screen, given the way to send its score to the tracker. */
+import { initShell, startScreen } from '../../shell/shell';
+import { RATING_SCALE } from '../../instruments/indicators/core/kinds';
+import { startIndicatorScreen } from '../../instruments/indicators/screen';
+import { lazySendScore } from '../send-score/lazy';
+
+// The menu first: it must work even if the screen's own start-up fails.
+initShell('plantilla_estimativa');
+startScreen(() => startIndicatorScreen(RATING_SCALE, { sendScore: lazySendScore() }));
