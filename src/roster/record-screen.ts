@@ -70,7 +70,9 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
       safety?.written();
     },
   });
-  const [texts] = await Promise.all([dev().then(openTexts), store.ready()]);
+  // Its own texts only: the other tools' copies before a restore can be large.
+  const own = (key: string): boolean => key.startsWith(`${opts.key}__`) || key.startsWith('tizanova_');
+  const [texts] = await Promise.all([dev().then((d) => openTexts(d, own)), store.ready()]);
   const device = await dev();
 
   const reload = async (): Promise<string> => {

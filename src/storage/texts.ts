@@ -21,19 +21,23 @@ export interface DeviceTexts {
   know(key: string, text: string | null): void;
 }
 
-export async function readTexts(store: DeviceStore): Promise<Map<string, string>> {
-  const keys = await store.textKeys();
+export async function readTexts(store: DeviceStore, wanted: (key: string) => boolean = () => true): Promise<Map<string, string>> {
+  const keys = (await store.textKeys()).filter(wanted);
   const texts = await Promise.all(keys.map((k) => store.readText(k)));
   const out = new Map<string, string>();
   keys.forEach((k, i) => { const t = texts[i]; if (t !== null && t !== undefined) out.set(k, t); });
   return out;
 }
 
-/** The device's texts; a device that cannot be read gives none, and its writes are refused and logged. */
-export async function openTexts(store: DeviceStore): Promise<DeviceTexts> {
+/**
+ * The device's texts that `wanted` names (a screen reads its own, not the
+ * other tools' copies); a device that cannot be read gives none, and its
+ * writes are refused and logged.
+ */
+export async function openTexts(store: DeviceStore, wanted: (key: string) => boolean = () => true): Promise<DeviceTexts> {
   let held: Map<string, string>;
   try {
-    held = await readTexts(store);
+    held = await readTexts(store, wanted);
   } catch (err) {
     console.warn('No se pudieron leer los textos del dispositivo', err);
     held = new Map();
@@ -58,7 +62,7 @@ export async function openTexts(store: DeviceStore): Promise<DeviceTexts> {
     know,
     async reread(keys) {
       if (!keys) {
-        try { held = await readTexts(store); } catch (err) { console.warn('No se pudieron leer los textos del dispositivo', err); }
+        try { held = await readTexts(store, wanted); } catch (err) { console.warn('No se pudieron leer los textos del dispositivo', err); }
         return;
       }
       await Promise.all(keys.map(async (k) => {
