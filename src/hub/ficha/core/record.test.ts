@@ -107,7 +107,7 @@ describe('gatherRecord', () => {
 
   it('damaged documents of the other tools give empty parts, never an error', () => {
     const damaged: Sources = {
-      register: buildRegister({ groups: [regGroup('r9', 'X', '4', 'no list'), { id: 'q', career: 5, semester: {}, students: [null, { name: ['Pérez Ana'] }] }], sessions: [null, 7, { groupId: 'r9', statusByStudent: 'x' }] }),
+      register: buildRegister({ groups: [regGroup('r9', 'X', '4', 'no list' as unknown as unknown[]), { id: 'q', career: 5, semester: {}, students: [null, { name: ['Pérez Ana'] }] }], sessions: [null, 7, { groupId: 'r9', statusByStudent: 'x' }] }),
       tracker: buildTracker(loadTracker({ groups: [{ id: 't', career: 'Soporte Técnico', semester: '4', group: 'B', students: [{ id: 'z', name: 'Pérez Ana' }] }], deliverables: { tasks: [{ id: 'k', groupId: 't', maxPoints: 'mucho' }], records: { z: 'x' } } })),
       scale: DEFAULT_SCALE,
       tutoring: buildLog({ groups: [], sessions: [] }),
