@@ -258,6 +258,8 @@ function patchRow(row: DrawnRow, groupId: string, tasks: readonly TaskView[], it
     row.num.textContent = st.number;
     row.nameText.textContent = st.name;
     row.name.title = st.name;
+    // The row header is named by the student alone, not also by the link it holds.
+    row.name.setAttribute('aria-label', st.name);
     row.ficha.href = fichaHref('entregas', groupId, st.id);
     row.ficha.setAttribute('aria-label', fichaLinkName(st.name));
     row.missing.id = `missing-cnt-${st.id}`;
