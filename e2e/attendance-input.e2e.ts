@@ -7,8 +7,13 @@ const cards = (page: Page) => page.locator('#attendance-grid [data-student-id]')
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
 const storedText = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
 const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEY);
+// The cells' texts; the link to a student's record sheet is a control of the row, left out.
 const rows = (page: Page, body: string) => page.locator(`${body} tr`).evaluateAll((trs) =>
-  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => {
+    const cell = td.cloneNode(true) as HTMLElement;
+    cell.querySelectorAll('.tz-row-link').forEach((a) => a.remove());
+    return cell.textContent?.trim();
+  })));
 
 async function restore(page: Page, seen: string[], json: string) {
   const n = seen.length;

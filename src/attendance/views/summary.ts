@@ -34,7 +34,9 @@ export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | n
     const pct = rest.pop();
     first?.firstElementChild?.replaceChildren(numberedName(student.number, student.name));
     const link = first?.lastElementChild;
-    if (link instanceof HTMLAnchorElement) {
+    // A student stored without an id cannot be found again: no sheet to open.
+    if (link instanceof HTMLAnchorElement && (student.id === '' || groupId === '')) link.remove();
+    else if (link instanceof HTMLAnchorElement) {
       link.href = fichaHref('asistencia', groupId, student.id);
       link.setAttribute('aria-label', fichaLinkName(student.name));
     }

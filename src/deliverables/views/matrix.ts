@@ -260,6 +260,8 @@ function patchRow(row: DrawnRow, groupId: string, tasks: readonly TaskView[], it
     row.name.title = st.name;
     // The row header is named by the student alone, not also by the link it holds.
     row.name.setAttribute('aria-label', st.name);
+    // A student stored without an id cannot be found again: no sheet to open.
+    row.ficha.hidden = st.id === '';
     row.ficha.href = fichaHref('entregas', groupId, st.id);
     row.ficha.setAttribute('aria-label', fichaLinkName(st.name));
     row.missing.id = `missing-cnt-${st.id}`;
