@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { renderBanner, renderFooter, renderHead, renderHubContent, renderNav, withSkipTarget } from './src/shell/markup.ts';
-import { SCREENS, screenById, type ScreenId } from './src/shell/screens.ts';
+import { SCREENS } from './src/shell/screens.ts';
+import { PAGES, shellDocument } from './src/shell/pages.ts';
 import { renderRecordPanels, withFirstRows } from './src/roster/panel-markup.ts';
 import { FIRST_ROWS as ATTENDANCE_FIRST_ROWS } from './src/attendance/views/first-rows.ts';
 import { FIRST_ROWS as DELIVERABLES_FIRST_ROWS } from './src/deliverables/views/first-rows.ts';
@@ -115,7 +116,7 @@ function shellPlugin(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         const id = ctx.path.replace(/^\//, '').replace(/\.html$/, '') || 'index';
-        const screen = screenById(id as ScreenId);
+        const screen = shellDocument(id);
         const withCsp = !ctx.server;
         const bodyClass = screen.safeArea ? 'safe-top' : 'fixed-top';
         return withSkipTarget(withFirstRows(renderRecordPanels(html, id), FIRST_ROWS), `${id}.html`)
@@ -160,7 +161,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     rolldownOptions: {
-      input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, `${s.id}.html`)])),
+      input: Object.fromEntries([...SCREENS, ...PAGES].map((s) => [s.id, resolve(root, `${s.id}.html`)])),
       // Left to itself the splitter makes a chunk of every set of screens that
       // share a module: up to nine scripts a screen, more than a phone's six
       // connections take at once. The shell and the record screens' common

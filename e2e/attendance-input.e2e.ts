@@ -8,8 +8,13 @@ const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwne
 const storedText = (page: Page) => deviceText(page, KEY);
 const stored = (page: Page) => storedDocument(page, KEY);
 const recovered = async (page: Page) => Object.entries(await deviceEntries(page)).filter(([k]) => k.startsWith(`${KEY}__recuperado_`));
+// The cells' texts; the link to a student's record sheet is a control of the row, left out.
 const rows = (page: Page, body: string) => page.locator(`${body} tr`).evaluateAll((trs) =>
-  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => {
+    const cell = td.cloneNode(true) as HTMLElement;
+    cell.querySelectorAll('.tz-row-link').forEach((a) => a.remove());
+    return cell.textContent?.trim();
+  })));
 
 async function restore(page: Page, seen: string[], json: string) {
   const n = seen.length;

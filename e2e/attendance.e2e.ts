@@ -36,8 +36,13 @@ function register(page: Page) {
   };
 }
 
+// The cells' texts; the link to a student's record sheet is a control of the row, left out.
 const rows = (loc: ReturnType<typeof register>['summary']) => loc.evaluateAll((trs) =>
-  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+  trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => {
+    const cell = td.cloneNode(true) as HTMLElement;
+    cell.querySelectorAll('.tz-row-link').forEach((a) => a.remove());
+    return cell.textContent?.trim();
+  })));
 
 test('a teacher creates a group, takes attendance three times, reads the reports, exports and restores', async ({ page }) => {
   await page.clock.install({ time: FRIDAY_1015 });

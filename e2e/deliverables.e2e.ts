@@ -38,11 +38,14 @@ async function restore(page: Page, text: string, name = 'respaldo.json') {
   await page.setInputFiles('#backup-file-input', { name, mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
-/** Each cell's text as a screen reader gets it: copies hidden from it (the figures under a name) left out. */
+/**
+ * Each cell's text as a screen reader gets it: copies hidden from it (the figures under a name) left
+ * out, and so is the link to the student's record sheet, a control of the row.
+ */
 const tableRows = (page: Page, body: string) => page.locator(`${body} tr`).evaluateAll((trs) =>
   trs.map((tr) => [...tr.querySelectorAll('td, th')].map((c) => {
     const copy = c.cloneNode(true) as Element;
-    copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+    copy.querySelectorAll('[aria-hidden="true"], .tz-row-link').forEach((n) => n.remove());
     return copy.textContent?.trim();
   })));
 

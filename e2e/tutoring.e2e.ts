@@ -38,7 +38,10 @@ function tutoria(page: Page) {
       if (f.agreements !== undefined) await page.fill('#tutoria-acuerdos', f.agreements);
     },
     rows: () => page.locator('#history-table-body tr').evaluateAll((trs) =>
-      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.innerText.replace(/\s+/g, ' ').trim()))),
+      // The link to a student's record sheet is a control of the row, left out of its texts.
+      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => [...td.childNodes]
+        .filter((n) => !(n instanceof HTMLElement && n.classList.contains('tz-row-link')))
+        .map((n) => (n instanceof HTMLElement ? n.innerText : n.textContent ?? '')).join(' ').replace(/\s+/g, ' ').trim()))),
     stored: () => storedDocument(page, KEY),
     seed: (doc: unknown) => seedOnce(page, KEY, doc),
   };

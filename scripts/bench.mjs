@@ -14,6 +14,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(root, process.env.TZ_OUT_DIR ?? 'dist');
 // The app's own table of screens, so a new screen is measured without a second list.
 const SCREENS = (await runnerImport(join(root, 'src/shell/screens.ts'))).module.SCREENS.map((s) => s.id);
+// Pages opened from the record screens' rows: weighed too, though they show nothing without data.
+const PAGES = (await runnerImport(join(root, 'src/shell/pages.ts'))).module.PAGES.map((p) => p.id);
 const FIRST_LOAD_BUDGET_KB = 45;
 const KB = 1024;
 const SCENARIO_TIMEOUT_MS = 5 * 60_000;
@@ -143,7 +145,7 @@ function firstLoad(screen) {
 function printFirstLoad() {
   console.log(`\nFirst load per screen: HTML + CSS + JS the document loads before any interaction, each file gzip -9, shared chunks once per screen (1 KB = ${KB} bytes)\n`);
   const rows = [];
-  for (const s of SCREENS) {
+  for (const s of [...SCREENS, ...PAGES]) {
     try {
       const r = firstLoad(s);
       const kb = (n) => fixed(n / KB);

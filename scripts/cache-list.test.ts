@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildCacheList, contentHash, renderServiceWorker, writeServiceWorker } from './cache-list.ts';
 
-const DOCS = ['index', 'pase_lista', 'tutoria', 'seguimiento_entregas', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo'];
+const DOCS = ['index', 'pase_lista', 'tutoria', 'seguimiento_entregas', 'plantilla_rubrica', 'plantilla_estimativa', 'plantilla_observacion', 'plantilla_cotejo', 'ficha', 'acta'];
 const FONT_ENTRIES = [
   './fonts/montserrat-v26-latin-400.woff2', './fonts/montserrat-v26-latin-600.woff2', './fonts/montserrat-v26-latin-700.woff2',
   './fonts/open-sans-v40-latin-400.woff2', './fonts/open-sans-v40-latin-600.woff2',
@@ -15,7 +15,7 @@ const FONT_ENTRIES = [
 // that must stay out of the list (the worker itself, the manifest, icons, maps).
 const EMITTED = [
   'tutoria.html', 'index.html', 'plantilla_cotejo.html', 'pase_lista.html', 'seguimiento_entregas.html',
-  'plantilla_rubrica.html', 'plantilla_observacion.html', 'plantilla_estimativa.html',
+  'plantilla_rubrica.html', 'plantilla_observacion.html', 'plantilla_estimativa.html', 'acta.html', 'ficha.html',
   'assets/shell-B2.js', 'assets/pdf-lazy-Z9.js', 'assets/index-A1.js', 'assets/shell-C3.css', 'assets/index-A1.js.map',
   'assets/logo-X.svg', 'assets/nested/deep-Q.js',
   'sw.js', 'manifest.json', 'img/icon-192.png', 'img/icon-512.png', 'img/orvelprofile.png', 'favicon.ico',
@@ -60,6 +60,12 @@ describe('renderServiceWorker', () => {
     expect(out).toContain("const CACHE_NAME = 'virelo-pwa-v1';");
     expect(out).toContain("const BUILD = 'feed';");
     expect(() => new Script(out)).not.toThrow();
+  });
+
+  it('names the pages whose query is answered by their cached document, when the list holds them', () => {
+    const tpl = readFileSync(new URL('../src/shell/sw.js', import.meta.url), 'utf8');
+    expect(renderServiceWorker(tpl, ['./', './ficha.html', './acta.html'], 'feed')).toContain('const ADDRESSED_DOCUMENTS = ["./ficha.html","./acta.html"];');
+    expect(renderServiceWorker(tpl, ['./'], 'feed')).toContain('const ADDRESSED_DOCUMENTS = [];');
   });
 });
 
@@ -111,6 +117,7 @@ describe('writeServiceWorker', () => {
   it.each([
     ['a font', 'fonts/open-sans-v40-latin-600.woff2', './fonts/open-sans-v40-latin-600.woff2'],
     ['a document', 'plantilla_cotejo.html', './plantilla_cotejo.html'],
+    ['a page opened from the record screens', 'ficha.html', './ficha.html'],
     ['the image', 'img/orvelprofile.png', './img/orvelprofile.png'],
   ])('refuses a build without %s', (_name, file, entry) => {
     const d = fakeBuild([file]);

@@ -1,17 +1,22 @@
 /**
  * The offline cache list, from what the build wrote: the folder, the eight
- * documents, every script and style chunk (lazy ones too), fonts, the image.
+ * screens' documents and the pages opened from them, every script and style chunk (lazy ones too), fonts, the image.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { CACHE_DOCUMENT_ORDER } from '../src/shell/screens.ts';
+import { PAGES } from '../src/shell/pages.ts';
 import { FONTS } from './fonts.ts';
 
 export const CACHE_IMAGE = 'img/orvelprofile.png';
 
 const LIST_MARKER = 'self.__ASSETS_TO_CACHE__';
 const BUILD_MARKER = '__BUILD_HASH__';
+const ADDRESSED_MARKER = 'self.__ADDRESSED_DOCUMENTS__';
+
+/** Documents whose address carries what they show: offline, any query of theirs is answered by the cached document. */
+export const ADDRESSED_DOCUMENTS: readonly string[] = PAGES.map((p) => `./${p.id}.html`);
 
 export function buildCacheList(emitted: readonly string[]): string[] {
   const chunks = emitted
@@ -20,6 +25,7 @@ export function buildCacheList(emitted: readonly string[]): string[] {
   return [
     './',
     ...CACHE_DOCUMENT_ORDER.map((id) => `./${id}.html`),
+    ...PAGES.map((p) => `./${p.id}.html`),
     ...chunks.map((f) => `./${f}`),
     ...FONTS.map((f) => `./fonts/${f.name}`),
     `./${CACHE_IMAGE}`,
@@ -51,7 +57,8 @@ export function renderServiceWorker(template: string, list: readonly string[], b
   if (!template.includes(LIST_MARKER)) throw new Error('La plantilla del service worker no tiene la lista');
   if (!template.includes(BUILD_MARKER)) throw new Error('La plantilla del service worker no tiene la marca de versión');
   if (!/^[0-9a-f]+$/.test(buildHash)) throw new Error(`Marca de versión no válida: ${buildHash}`);
-  return template.replace(LIST_MARKER, JSON.stringify(list, null, 2)).replace(BUILD_MARKER, buildHash);
+  return template.replace(LIST_MARKER, JSON.stringify(list, null, 2)).replace(BUILD_MARKER, buildHash)
+    .replace(ADDRESSED_MARKER, JSON.stringify(ADDRESSED_DOCUMENTS.filter((d) => list.includes(d))));
 }
 
 /** Every file under dir, as forward-slash paths relative to it. */

@@ -168,7 +168,7 @@ export function renderSummary(): void {
     const summary = byStudent.get(student.id);
     return summary ? [{ student, summary }] : [];
   });
-  drawSummary(byId('summary-body'), rows, latest.length);
+  drawSummary(byId('summary-body'), rows, latest.length, g.id);
 }
 
 /** Whether the teacher opened the whole critical list; it stays as chosen while the screen is open. */

@@ -11,9 +11,10 @@ import { escapeHtml } from '../shared/escape.ts';
 import { loadFonts } from './font-loader.ts';
 import { iconMarkup, type IconNode } from '../shared/icons.ts';
 import {
-  HUB_CARDS, MENU_INSTRUMENTS, MENU_TOOLS, SCREENS, href, screenById, type Screen, type ScreenId,
+  HUB_CARDS, MENU_INSTRUMENTS, MENU_TOOLS, SCREENS, href, screenById, type ScreenId,
 } from './screens.ts';
 import { renderDevicePanel } from './device-markup.ts';
+import type { ShellDocument } from './pages.ts';
 import { HUB_LINE, HUB_LINE_FIRST, PAGE_TITLE, SETTINGS, THEME_COLOR } from './settings.ts';
 
 export const esc = escapeHtml;
@@ -66,7 +67,7 @@ export function fontLoader(fonts: readonly string[]): string {
   return out.code.trim().replace(/;$/, '');
 }
 
-export function renderHead(screen: Screen, withCsp: boolean, preloadFonts: readonly string[] = []): string {
+export function renderHead(screen: ShellDocument, withCsp: boolean, preloadFonts: readonly string[] = []): string {
   const viewport = screen.safeArea
     ? 'width=device-width, initial-scale=1, viewport-fit=cover'
     : 'width=device-width, initial-scale=1';
@@ -127,7 +128,7 @@ function mobilePanel(): string {
   </div>`;
 }
 
-export function renderNav(screen: Screen): string {
+export function renderNav(screen: ShellDocument): string {
   const install = screen.id === 'index'
     ? `<button id="pwa-install-btn" type="button" class="install-btn" hidden>${ico(Download, 'w-4 h-4')}<span>Instalar</span></button>`
     : '';
@@ -173,7 +174,7 @@ function badgeLine(): string {
     </p>`;
 }
 
-export function renderBanner(screen: Screen): string {
+export function renderBanner(screen: ShellDocument): string {
   if (!screen.bannerTitle) return '';
   const line = screen.bannerLine === 'first' ? HUB_LINE_FIRST : HUB_LINE;
   return `

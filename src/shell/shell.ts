@@ -1,7 +1,7 @@
 import { Menu, X } from 'lucide';
 import { iconElement, type IconNode } from '../shared/icons';
 import { startFreshWhenReachedAgain } from './fresh-start';
-import { screenById, type ScreenId } from './screens';
+import { shellDocument, type DocumentId } from './pages';
 
 const WIDE = 1024;
 
@@ -15,9 +15,9 @@ declare global {
 }
 
 /** Wires the navigation menu of a screen by the screen's own closing rules. */
-export function initShell(id: ScreenId): ShellControls {
+export function initShell(id: DocumentId): ShellControls {
   startFreshWhenReachedAgain();
-  const screen = screenById(id);
+  const screen = shellDocument(id);
   const btn = document.getElementById('mobile-menu-btn');
   const panel = document.getElementById('mobile-dropdown');
   const iconBox = document.getElementById('menu-icon');

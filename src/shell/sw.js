@@ -4,6 +4,9 @@
 const BUILD = '__BUILD_HASH__';
 const CACHE_NAME = 'virelo-pwa-v1';
 const ASSETS_TO_CACHE = self.__ASSETS_TO_CACHE__;
+// Pages whose query names the student or group they show: one cached
+// document answers them all. Every other address keeps its query exact.
+const ADDRESSED_DOCUMENTS = self.__ADDRESSED_DOCUMENTS__;
 // Which files each of the last two builds listed, kept in the cache itself.
 // No page asks for this address; it is not an app file.
 const BUILDS_ENTRY = './__builds__';
@@ -78,13 +81,21 @@ self.addEventListener('activate', (event) => {
   })());
 });
 
+/** The cached page for an opening of it with its query, or undefined. */
+async function addressedDocument(request) {
+  if (request.mode !== 'navigate') return undefined;
+  const url = new URL(request.url);
+  if (url.search === '' || !ADDRESSED_DOCUMENTS.some((d) => absolute(d) === url.origin + url.pathname)) return undefined;
+  return caches.match(url.origin + url.pathname, { ignoreVary: true });
+}
+
 self.addEventListener('fetch', (event) => {
   event.respondWith((async () => {
     // Hosts may answer with Vary (vite preview sends "Vary: Origin"), and the
     // screens ask for their scripts and styles with an Origin header the
     // install did not send: honouring Vary would miss every such entry offline.
     // The query part still counts, so a versioned address is never served stale.
-    const hit = await caches.match(event.request, { ignoreVary: true });
+    const hit = await caches.match(event.request, { ignoreVary: true }) ?? await addressedDocument(event.request);
     return hit ?? fetch(event.request);
   })());
 });

@@ -1,4 +1,5 @@
 import { el } from '../../shared/dom';
+import { FICHA_LINK, fichaHref, fichaLinkName } from '../../shell/pages';
 import { STATUS_KEYS } from '../core/model';
 import type { StudentView } from '../core/register';
 import type { StudentSummary } from '../core/stats';
@@ -14,26 +15,36 @@ export const LOW_ATTENDANCE = 80;
 export interface SummaryRow { student: StudentView; summary: StudentSummary }
 
 const summaryRow = rowTemplate(() => el('tr', {},
-  el('td', { class: 'tz-wrap' }, el('span', { class: 'font-semibold' })),
+  el('td', { class: 'tz-wrap' }, el('span', { class: 'font-semibold' }), ' ', el('a', { class: 'tz-row-link' }, FICHA_LINK)),
   ...STATUS_KEYS.map((k) => el('td', { class: `text-center att-count-${k}` })),
   el('td', {})));
 
-/** `rows` null when no group is selected; `sessionCount` 0 gives the empty row. */
-export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number): void {
+/**
+ * `rows` null when no group is selected; `sessionCount` 0 gives the empty row.
+ * Each name is followed by the link to the student's record sheet in `groupId`.
+ */
+export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | null, sessionCount: number, groupId = ''): void {
   if (rows === null) return renderSingleRow(body, SUMMARY_COLUMNS, SUMMARY_NO_GROUP);
   if (sessionCount === 0) return renderSingleRow(body, SUMMARY_COLUMNS, NO_SESSIONS);
   renderRows(body, rows, ({ student, summary: { counts, percent, atRisk } }) =>
-    JSON.stringify([student.number, student.name, counts.A, counts.F, counts.J, counts.R, percent, atRisk]),
+    JSON.stringify([groupId, student.id, student.number, student.name, counts.A, counts.F, counts.J, counts.R, percent, atRisk]),
   ({ student, summary }) => {
     const tr = summaryRow();
     const [first, ...rest] = tr.cells;
     const pct = rest.pop();
     first?.firstElementChild?.replaceChildren(numberedName(student.number, student.name));
+    const link = first?.lastElementChild;
+    // A student stored without an id cannot be found again: no sheet to open.
+    if (link instanceof HTMLAnchorElement && (student.id === '' || groupId === '')) link.remove();
+    else if (link instanceof HTMLAnchorElement) {
+      link.href = fichaHref('asistencia', groupId, student.id);
+      link.setAttribute('aria-label', fichaLinkName(student.name));
+    }
     STATUS_KEYS.forEach((k, i) => { const td = rest[i]; if (td) td.textContent = String(summary.counts[k]); });
     if (summary.atRisk) {
       tr.className = 'bg-red-50';
       tr.dataset.risk = '';
-      first?.append(el('span', { class: 'att-risk ml-2 align-middle' }, warningIcon(), RUN_BADGE));
+      first?.firstElementChild?.after(el('span', { class: 'att-risk ml-2 align-middle' }, warningIcon(), RUN_BADGE));
     }
     if (pct) {
       pct.className = `text-center font-bold rounded ${summary.atRisk

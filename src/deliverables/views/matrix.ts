@@ -7,6 +7,7 @@
 import type { GroupView, StudentView } from '../../roster/core/views';
 import { el, replaceChildren } from '../../shared/dom';
 import { formatNumber } from '../../shared/numbers';
+import { actaHref, FICHA_LINK, fichaHref, fichaLinkName } from '../../shell/pages';
 import { keepTableRoles, renderSingleRow, rowTemplate } from '../../shared/rows';
 import type { DeliveryRecord, TaskView } from '../core/model';
 import type { MissingMark, RowStats } from '../core/scoring';
@@ -80,6 +81,7 @@ interface DrawnRow {
   num: HTMLElement;
   name: HTMLElement;
   nameText: HTMLElement;
+  ficha: HTMLAnchorElement;
   missing: HTMLElement;
   grade: HTMLElement;
   copies: readonly [HTMLElement, HTMLElement];
@@ -209,7 +211,8 @@ const rowShell = rowTemplate(() => el('tr', {},
   el('td', { class: 'dl-num' }),
   el('th', { scope: 'row', class: 'dl-name' },
     el('span', { class: 'dl-name-text' }),
-    el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', {}), el('span', {}))),
+    el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', {}), el('span', {})),
+    el('a', { class: 'tz-row-link dl-ficha' }, FICHA_LINK)),
   el('td', { class: 'dl-stat dl-col-missing' }), el('td', { class: 'dl-stat dl-col-grade' })));
 
 /**
@@ -233,7 +236,7 @@ function newRow(taskCount: number): DrawnRow {
   const nameText = name.firstElementChild as HTMLElement;
   const copies = nameText.nextElementSibling as HTMLElement;
   const row: DrawnRow = {
-    tr, num, name, nameText,
+    tr, num, name, nameText, ficha: copies.nextElementSibling as HTMLAnchorElement,
     missing: all[2 + taskCount] as HTMLElement, grade: all[3 + taskCount] as HTMLElement,
     copies: [copies.firstElementChild as HTMLElement, copies.lastElementChild as HTMLElement],
     cells: [], student: null, stats: null,
@@ -247,7 +250,7 @@ function newRow(taskCount: number): DrawnRow {
 }
 
 /** Writes into a row only what differs from what it shows. */
-function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): void {
+function patchRow(row: DrawnRow, groupId: string, tasks: readonly TaskView[], item: MatrixRow): void {
   const st = item.student;
   const newStudent = row.student !== st;
   if (newStudent) {
@@ -255,6 +258,12 @@ function patchRow(row: DrawnRow, tasks: readonly TaskView[], item: MatrixRow): v
     row.num.textContent = st.number;
     row.nameText.textContent = st.name;
     row.name.title = st.name;
+    // The row header is named by the student alone, not also by the link it holds.
+    row.name.setAttribute('aria-label', st.name);
+    // A student stored without an id cannot be found again: no sheet to open.
+    row.ficha.hidden = st.id === '';
+    row.ficha.href = fichaHref('entregas', groupId, st.id);
+    row.ficha.setAttribute('aria-label', fichaLinkName(st.name));
     row.missing.id = `missing-cnt-${st.id}`;
     row.grade.id = `avg-val-${st.id}`;
     row.student = st;
@@ -296,9 +305,19 @@ function stopPending(body: HTMLElement): void {
   body.removeAttribute('aria-busy');
 }
 
+/** The grade report's link beside the grade sheet's export: to the selected group's report, hidden without one. */
+function showActaLink(group: GroupView | undefined): void {
+  const link = document.getElementById('acta-link');
+  if (!(link instanceof HTMLAnchorElement)) return;
+  link.hidden = !group;
+  if (group) link.href = actaHref(group.id);
+  else link.removeAttribute('href');
+}
+
 export function renderBody(body: HTMLElement, group: GroupView | undefined, tasks: readonly TaskView[],
   rows: readonly MatrixRow[]): void {
   stopPending(body);
+  showActaLink(group);
   const columns = FIXED_START.length + tasks.length + FIXED_END.length;
   if (!group || group.students.length === 0) {
     drawnRows.delete(body);
@@ -315,13 +334,13 @@ export function renderBody(body: HTMLElement, group: GroupView | undefined, task
   const list = drawn;
   for (const gone of list.splice(rows.length)) gone.tr.remove();
   const shown = Math.min(list.length, rows.length);
-  for (let i = 0; i < shown; i++) patchRow(list[i] as DrawnRow, tasks, rows[i] as MatrixRow);
+  for (let i = 0; i < shown; i++) patchRow(list[i] as DrawnRow, group.id, tasks, rows[i] as MatrixRow);
   const build = (from: number, end: number): number => {
     const frag = document.createDocumentFragment();
     const to = Math.min(end, rows.length);
     for (let i = from; i < to; i++) {
       const row = newRow(tasks.length);
-      patchRow(row, tasks, rows[i] as MatrixRow);
+      patchRow(row, group.id, tasks, rows[i] as MatrixRow);
       list.push(row);
       frag.appendChild(row.tr);
     }

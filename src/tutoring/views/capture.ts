@@ -1,5 +1,6 @@
 /** The capture form's controls: the student selector, the criteria selectors and the reset. */
-import { byId, el, replaceChildren } from '../../shared/dom';
+import { byId, el, maybeById, replaceChildren } from '../../shared/dom';
+import { fichaHref, fichaLinkName } from '../../shell/pages';
 import { criteriaOf } from '../core/catalogue';
 import type { GroupView } from '../core/log';
 
@@ -13,6 +14,25 @@ export const obsField = (): HTMLTextAreaElement => byId<HTMLTextAreaElement>('tu
 export const actionSelect = (): HTMLSelectElement => byId<HTMLSelectElement>('tutoria-action');
 export const agreementsField = (): HTMLTextAreaElement => byId<HTMLTextAreaElement>('tutoria-acuerdos');
 
+/** The group whose students the selector lists, for the link to the chosen one's record sheet. */
+let listedGroup: GroupView | undefined;
+let linkWired = false;
+
+/** Beside the selector: the chosen student's record sheet; hidden while none is chosen. */
+function syncFichaLink(): void {
+  const link = maybeById<HTMLAnchorElement>('student-ficha-link');
+  if (!link) return;
+  const id = studentSelect().value;
+  const student = id === '' ? undefined : listedGroup?.students.find((s) => s.id === id);
+  link.hidden = !student || !listedGroup;
+  if (student && listedGroup) {
+    link.href = fichaHref('tutoria', listedGroup.id, student.id);
+    link.setAttribute('aria-label', fichaLinkName(student.name));
+  } else {
+    link.removeAttribute('href');
+  }
+}
+
 /** The placeholder, then the group's students in roster order: "2. Torres Luis". */
 export function updateStudentSelect(group: GroupView | undefined): void {
   const students = group?.students ?? [];
@@ -20,6 +40,12 @@ export function updateStudentSelect(group: GroupView | undefined): void {
     el('option', { value: '' }, STUDENT_PLACEHOLDER),
     ...students.map((s) => el('option', { value: s.id }, `${s.number}. ${s.name}`)));
   studentSelect().value = '';
+  listedGroup = group;
+  if (!linkWired) {
+    linkWired = true;
+    studentSelect().addEventListener('change', syncFichaLink);
+  }
+  syncFichaLink();
 }
 
 /** "Grupal" needs no student: the selector is emptied and disabled. */
@@ -31,6 +57,7 @@ export function syncStudentScopeState(): void {
   } else {
     select.disabled = false;
   }
+  syncFichaLink();
 }
 
 /**

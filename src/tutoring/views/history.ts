@@ -1,4 +1,5 @@
 import { el } from '../../shared/dom';
+import { FICHA_LINK, fichaHref, fichaLinkName } from '../../shell/pages';
 import { renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import { timestampDate, type SessionView } from '../core/log';
 
@@ -19,7 +20,8 @@ const actionButton = (kind: 'export' | 'delete', label: string, cls: string) =>
 
 const historyRow = rowTemplate(() => el('tr', {},
   el('td', { class: 'font-semibold' }),
-  el('td', { class: 'tut-who' }, el('span', { class: 'block font-semibold' }), el('span', { class: 'block text-xs text-slate-600' })),
+  el('td', { class: 'tut-who' }, el('span', { class: 'block font-semibold' }), el('span', { class: 'block text-xs text-slate-600' }),
+    el('a', { class: 'tz-row-link -ml-2', hidden: true }, FICHA_LINK)),
   el('td', {}),
   el('td', {}),
   el('td', {}, el('span', {})),
@@ -29,7 +31,7 @@ const historyRow = rowTemplate(() => el('tr', {},
       actionButton('delete', 'Eliminar Registro', 'tz-btn-danger')))));
 
 const rowKey = (s: SessionView): string =>
-  JSON.stringify([s.id, s.timestamp, s.studentName, s.scope, s.type, s.scoreGained, s.scoreMax, s.action]);
+  JSON.stringify([s.id, s.groupId, s.studentId, s.timestamp, s.studentName, s.scope, s.type, s.scoreGained, s.scoreMax, s.action]);
 
 /** `sessions` in stored order; shown newest first. Null when no group is selected. */
 export function renderHistory(body: HTMLElement, sessions: readonly SessionView[] | null): void {
@@ -39,9 +41,15 @@ export function renderHistory(body: HTMLElement, sessions: readonly SessionView[
     const [date, who, type, score, status, actions] = tr.cells;
     if (date) date.textContent = timestampDate(s.timestamp);
     if (who) {
-      const [name, scope] = who.children;
+      const [name, scope, ficha] = who.children;
       if (name) name.textContent = s.studentName;
       if (scope) scope.textContent = s.scope;
+      // A group's attention names no student: it has no sheet of its own.
+      if (ficha instanceof HTMLAnchorElement && s.studentId !== '' && s.groupId !== '') {
+        ficha.hidden = false;
+        ficha.href = fichaHref('tutoria', s.groupId, s.studentId);
+        ficha.setAttribute('aria-label', fichaLinkName(s.studentName));
+      }
     }
     if (type) type.textContent = s.type === 'Academica' ? 'Académica' : 'Tutoría';
     if (score) score.textContent = `${s.scoreGained} / ${s.scoreMax} pts`;
