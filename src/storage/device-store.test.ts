@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { assemble, planWrite, type Layout, type Plan } from './core/layout';
-import type { DeviceStore } from './core/port';
+import { readChosen, type DeviceStore, type PartChoice } from './core/port';
 import { DATABASE, openDeviceStore } from './indexeddb';
 import { localDeviceStore, type LocalStorageLike } from './local';
 import { memoryStore } from './memory';
@@ -97,6 +97,27 @@ describe.each(STORES)('%s', (_name, openStore) => {
     expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1, 2] });
   });
 
+  it('gives one group\'s elements, or one member of a map, with the head, as the whole document filtered would', async () => {
+    const store = await open();
+    const layout: Layout = { parts: [['groups'], ['sessions'], ['records']] };
+    const doc = {
+      groups: [{ id: 'g1' }, { id: 'g2' }],
+      sessions: [{ id: 'a', groupId: 'g1' }, { id: 'b', groupId: 'g2' }, { id: 'c', groupId: 'g1' }, { id: 'd', groupId: 7 }, 'e'],
+      records: { s1: { t: 1 }, s2: { t: 2 }, '3': { t: 3 } },
+    };
+    const first = planWrite(layout, null, doc);
+    await store.commit({ documents: [{ doc: 'a', plan: first.plan }] });
+    // Later writes keep the rows findable: a class added to g2, one of g1 removed.
+    const later = { ...doc, sessions: [doc.sessions[0]!, doc.sessions[1]!, doc.sessions[3]!, doc.sessions[4]!, { id: 'f', groupId: 'g2' }] };
+    await store.commit({ documents: [{ doc: 'a', plan: planWrite(layout, first.written, later).plan }] });
+    const chosen = (choose: Map<string, PartChoice>) => readChosen(store, 'a', choose).then((r) => assemble(layout, r.rows)?.doc);
+    expect(await chosen(new Map<string, PartChoice>([['groups', 'all'], ['sessions', { groups: ['g2'] }], ['records', { names: ['s2', '3', 'nadie'] }]])))
+      .toEqual({ groups: [{ id: 'g1' }, { id: 'g2' }], sessions: [{ id: 'b', groupId: 'g2' }, { id: 'f', groupId: 'g2' }], records: { 3: { t: 3 }, s2: { t: 2 } } });
+    expect(await chosen(new Map<string, PartChoice>([['sessions', { groups: ['g1', 'nadie'] }]])))
+      .toEqual({ groups: [], sessions: [{ id: 'a', groupId: 'g1' }], records: {} });
+    expect((await readChosen(store, 'none', new Map([['sessions', 'all']]))).rows).toEqual([]);
+  });
+
   it('a refused change writes nothing of it', async () => {
     const { store, refuse } = await openStore();
     const first = planWrite(LAYOUT, null, { sessions: [1] });
@@ -109,5 +130,28 @@ describe.each(STORES)('%s', (_name, openStore) => {
 });
 
 it('each IndexedDB test opened a database of its own', () => {
-  expect(opened).toBe(4);
+  expect(opened).toBe(5);
+});
+
+it('a database of the first version is given its indexes, its rows found by group afterwards', async () => {
+  await new Promise((done) => { const r = indexedDB.deleteDatabase(DATABASE); r.onsuccess = r.onerror = done; });
+  await new Promise<void>((done, fail) => {
+    const r = indexedDB.open(DATABASE, 1);
+    r.onupgradeneeded = () => {
+      r.result.createObjectStore('rows', { keyPath: ['doc', 'part', 'seq'] });
+      r.result.createObjectStore('texts', { keyPath: 'key' });
+      r.result.createObjectStore('meta', { keyPath: 'doc' });
+      const rows = r.transaction!.objectStore('rows');
+      rows.put({ doc: 'a', part: '', seq: 0, text: '{"sessions":[]}' });
+      rows.put({ doc: 'a', part: 'sessions', seq: 1, text: '{"id":"x","groupId":"g1"}' });
+      rows.put({ doc: 'a', part: 'sessions', seq: 2, text: '{"id":"y","groupId":"g2"}' });
+      rows.put({ doc: 'a', part: 'sessions', seq: 3, text: '{ roto' });
+    };
+    r.onsuccess = () => { r.result.close(); done(); };
+    r.onerror = () => fail(r.error);
+  });
+  const store = await openDeviceStore();
+  const read = await readChosen(store, 'a', new Map<string, PartChoice>([['sessions', { groups: ['g2'] }]]));
+  expect(assemble(LAYOUT, read.rows)?.doc).toEqual({ sessions: [{ id: 'y', groupId: 'g2' }] });
+  expect((await store.readDocument('a')).rows).toHaveLength(4);
 });

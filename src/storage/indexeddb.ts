@@ -4,19 +4,21 @@
  * "tizanova": object store "rows", key [doc, part, seq], value
  * { doc, part, seq, name?, text } (part "" is a document's head); "texts",
  * key the text's own key, value { key, text }; "meta", key the document's
- * key, value { doc, revision }.
+ * key, value { doc, revision }. Two indexes of "rows" let a reader take
+ * one group's elements ("group": [doc, part, group]) or one member of a map
+ * ("name": [doc, part, name]) without reading the whole document.
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Row } from './core/layout';
-import { StaleError, type Change, type DeviceStore } from './core/port';
+import { StaleError, type Change, type DeviceStore, type PartChoice } from './core/port';
 
 export const DATABASE = 'tizanova';
-const VERSION = 1;
+const VERSION = 2;
 
 interface StoredRow extends Row { doc: string }
 
 interface Schema extends DBSchema {
-  rows: { key: [string, string, number]; value: StoredRow };
+  rows: { key: [string, string, number]; value: StoredRow; indexes: { group: [string, string, string]; name: [string, string, string] } };
   texts: { key: string; value: { key: string; text: string } };
   meta: { key: string; value: { doc: string; revision: number } };
 }
@@ -31,6 +33,19 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
       const tx = db.transaction(['rows', 'meta'], 'readonly');
       const [found, meta] = await Promise.all([tx.objectStore('rows').getAll(rowsOf(doc)), tx.objectStore('meta').get(doc), tx.done]);
       return { rows: found.map(({ doc: _doc, ...r }) => r), revision: meta?.revision ?? 0 };
+    },
+    async readChosen(doc, choose) {
+      const tx = db.transaction(['rows', 'meta'], 'readonly');
+      const rows = tx.objectStore('rows');
+      const reads: Promise<StoredRow[]>[] = [rows.get([doc, '', 0]).then((h) => (h ? [h] : []))];
+      const partRange = (part: string): IDBKeyRange => IDBKeyRange.bound([doc, part], [doc, part, []]);
+      for (const [part, c] of choose as ReadonlyMap<string, PartChoice>) {
+        if (c === 'all') reads.push(rows.getAll(partRange(part)));
+        else if ('groups' in c) for (const g of c.groups) reads.push(rows.index('group').getAll([doc, part, g]));
+        else for (const n of c.names) reads.push(rows.index('name').getAll([doc, part, n]));
+      }
+      const [found, meta] = await Promise.all([Promise.all(reads), tx.objectStore('meta').get(doc), tx.done]);
+      return { rows: found.flat().map(({ doc: _doc, ...r }) => r), revision: meta?.revision ?? 0 };
     },
     async documents() {
       const keys = await db.getAllKeys('rows');
@@ -80,10 +95,25 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
 /** Opens the device's store; rejects where IndexedDB cannot be opened (some private modes, blocked site data). */
 export async function openDeviceStore(): Promise<DeviceStore> {
   const db = await openDB<Schema>(DATABASE, VERSION, {
-    upgrade(database) {
-      database.createObjectStore('rows', { keyPath: ['doc', 'part', 'seq'] });
-      database.createObjectStore('texts', { keyPath: 'key' });
-      database.createObjectStore('meta', { keyPath: 'doc' });
+    async upgrade(database, oldVersion, _newVersion, tx) {
+      if (oldVersion < 1) {
+        database.createObjectStore('rows', { keyPath: ['doc', 'part', 'seq'] });
+        database.createObjectStore('texts', { keyPath: 'key' });
+        database.createObjectStore('meta', { keyPath: 'doc' });
+      }
+      if (oldVersion < 2) {
+        const rows = tx.objectStore('rows');
+        rows.createIndex('group', ['doc', 'part', 'group']);
+        rows.createIndex('name', ['doc', 'part', 'name']);
+        // Rows written before the index carry no group: each is given the one its element names.
+        for (let c = await rows.openCursor(); c; c = await c.continue()) {
+          if (c.value.part === '' || c.value.group !== undefined) continue;
+          let item: unknown;
+          try { item = JSON.parse(c.value.text); } catch { continue; }
+          const g = typeof item === 'object' && item !== null ? (item as { groupId?: unknown }).groupId : undefined;
+          if (typeof g === 'string') await c.update({ ...c.value, group: g });
+        }
+      }
     },
     // A newer version in another tab needs the database: it gets it, and this page's later writes are refused and told.
     blocking() { db.close(); },

@@ -22,6 +22,8 @@ export interface Row {
   readonly seq: number;
   /** The member's name, for elements of a map. */
   readonly name?: string;
+  /** The element's own `groupId`, when it has one: a reader can take one group's rows alone. */
+  readonly group?: string;
   readonly text: string;
 }
 
@@ -92,6 +94,12 @@ function headText(doc: Record<string, unknown>, parts: readonly { path: readonly
   return JSON.stringify(head);
 }
 
+/** A list element's row: its text, and its group when it names one. */
+function itemRow(part: string, seq: number, item: unknown): Row {
+  const group = isRecord(item) && typeof item.groupId === 'string' ? item.groupId : undefined;
+  return group === undefined ? { part, seq, text: text(item) } : { part, seq, group, text: text(item) };
+}
+
 const text = (value: unknown): string => {
   const out: unknown = JSON.stringify(value);
   if (typeof out !== 'string') throw new TypeError('Un registro del documento no tiene forma de texto JSON');
@@ -114,7 +122,7 @@ function between(lo: number, hi: number | undefined, count: number): number[] | 
 
 function wholeList(part: string, items: readonly unknown[], puts: Row[]): PartState {
   const seqs = items.map((_, i) => i + 1);
-  items.forEach((item, i) => puts.push({ part, seq: i + 1, text: text(item) }));
+  items.forEach((item, i) => puts.push(itemRow(part, i + 1, item)));
   return { kind: 'list', items, seqs };
 }
 
@@ -150,7 +158,7 @@ function planList(part: string, old: PartState | undefined, items: readonly unkn
     return wholeList(part, items, puts);
   }
   for (const seq of old.seqs.slice(p, n - q)) deletes.push({ part, seq });
-  middle.forEach((item, i) => puts.push({ part, seq: fresh[i]!, text: text(item) }));
+  middle.forEach((item, i) => puts.push(itemRow(part, fresh[i]!, item)));
   return { kind: 'list', items, seqs: [...old.seqs.slice(0, p), ...fresh, ...old.seqs.slice(n - q)] };
 }
 

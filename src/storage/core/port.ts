@@ -36,11 +36,21 @@ export interface Change {
   readonly texts?: readonly { readonly key: string; readonly text: string | null }[];
 }
 
+/** Which rows of a part a reader takes: all, those of some groups, or the members of some names. */
+export type PartChoice = 'all' | { readonly groups: readonly string[] } | { readonly names: readonly string[] };
+
 export interface DeviceStore {
   /** Which store of the browser holds the data, for the storage panel. */
   readonly kind: 'indexeddb' | 'localstorage' | 'memory';
   /** Every row of one document (none when it has none), with its revision. */
   readDocument(doc: string): Promise<StoredRows>;
+  /**
+   * The head of one document and the rows `choose` names, part by part (a
+   * part not named gives none): a document put together from them holds
+   * only those elements. Optional: where absent, the whole document is read
+   * and the rows chosen from it.
+   */
+  readChosen?(doc: string, choose: ReadonlyMap<string, PartChoice>): Promise<StoredRows>;
   /** The documents that hold at least one row. */
   documents(): Promise<string[]>;
   readText(key: string): Promise<string | null>;
@@ -51,4 +61,21 @@ export interface DeviceStore {
    * changed gets another revision than the one it had.
    */
   commit(change: Change): Promise<ReadonlyMap<string, number>>;
+}
+
+/** True when `row` is the head or one of the rows `choose` names. */
+export function isChosen(row: Row, choose: ReadonlyMap<string, PartChoice>): boolean {
+  if (row.part === '') return true;
+  const c = choose.get(row.part);
+  if (c === undefined) return false;
+  if (c === 'all') return true;
+  if ('groups' in c) return row.group !== undefined && c.groups.includes(row.group);
+  return row.name !== undefined && c.names.includes(row.name);
+}
+
+/** The chosen rows of a document, by the store's own way when it has one. */
+export async function readChosen(store: DeviceStore, doc: string, choose: ReadonlyMap<string, PartChoice>): Promise<StoredRows> {
+  if (store.readChosen) return store.readChosen(doc, choose);
+  const all = await store.readDocument(doc);
+  return { rows: all.rows.filter((r) => isChosen(r, choose)), revision: all.revision };
 }
