@@ -100,7 +100,10 @@ async function openOnce(page, url) {
   return page.evaluate(() => {
     const at = (n) => performance.getEntriesByName(n)[0].startTime;
     const sections = document.querySelectorAll('#ficha-sheet h4').length;
-    return { total: at('tz-ficha-drawn') - at('tz-page-start'), read: at('tz-ficha-read') - at('tz-page-start'), draw: at('tz-ficha-drawn') - at('tz-ficha-read'), fromNavigation: at('tz-ficha-drawn'), sections };
+    return {
+      total: at('tz-ficha-drawn') - at('tz-page-start'), read: at('tz-ficha-read') - at('tz-page-start'), draw: at('tz-ficha-drawn') - at('tz-ficha-read'), fromNavigation: at('tz-ficha-drawn'), sections,
+      open: at('tz-read-open') - at('tz-page-start'), groups: at('tz-read-groups') - at('tz-read-open'), chosen: at('tz-read-chosen') - at('tz-read-groups'), load: at('tz-ficha-read') - at('tz-read-chosen'),
+    };
   });
 }
 
@@ -135,6 +138,10 @@ export default async function fichaBench({ page, baseURL }) {
     rows.push(
       { scenario: SCENARIO, metric: `${label}: first module to sheet drawn and laid out (${parts} group parts): median of ${list.length}`, value: round(median(list.map((r) => r.total))), unit: 'ms', budget },
       { scenario: SCENARIO, metric: `${label}: of which reading the three documents from IndexedDB`, value: round(median(list.map((r) => r.read))), unit: 'ms' },
+      { scenario: SCENARIO, metric: `${label}: … opening the device`, value: round(median(list.map((r) => r.open))), unit: 'ms' },
+      { scenario: SCENARIO, metric: `${label}: … every group of the three tools`, value: round(median(list.map((r) => r.groups))), unit: 'ms' },
+      { scenario: SCENARIO, metric: `${label}: … the linked groups' classes, tasks, records and sessions, put together`, value: round(median(list.map((r) => r.chosen))), unit: 'ms' },
+      { scenario: SCENARIO, metric: `${label}: … each tool's load rules`, value: round(median(list.map((r) => r.load))), unit: 'ms' },
       { scenario: SCENARIO, metric: `${label}: of which gathering, drawing and layout`, value: round(median(list.map((r) => r.draw))), unit: 'ms', budget },
       { scenario: SCENARIO, metric: `${label}: from navigation start to sheet laid out`, value: round(median(list.map((r) => r.fromNavigation))), unit: 'ms' },
     );

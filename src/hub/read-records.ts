@@ -7,6 +7,11 @@
 import { device } from '../storage/device';
 import { createAsyncDocumentStore } from '../storage/document-store';
 import { layoutOf } from '../storage/core/documents';
+import { assemble, type Row } from '../storage/core/layout';
+import { readChosen, type DeviceStore, type PartChoice } from '../storage/core/port';
+import { isRecord } from '../shared/core/guards';
+import { groupKey, type GroupKeyFields } from '../roster/core/same-student';
+import type { FichaAddress } from '../shell/pages';
 import { gradingScaleKey } from '../shared/core/device-keys';
 import { uid } from '../shared/uid';
 import * as attendance from '../attendance/core/model';
@@ -66,4 +71,97 @@ export async function readRecords(which: readonly Which[] = ['register', 'tracke
     readScaleText(),
   ]);
   return { register, tracker, tutoring: tut, scale, unread: [...unread] };
+}
+
+type Load<T> = (parsed: Record<string, unknown>, dropped: (what: string) => void) => T;
+
+const TOOLS = {
+  register: { key: attendance.STORAGE_KEY, empty: attendance.emptyDocument, load: attendance.loadDocument as Load<unknown> },
+  tracker: { key: deliverables.STORAGE_KEY, empty: deliverables.emptyDocument, load: deliverables.loadDocument as Load<unknown> },
+  tutoring: { key: tutoring.STORAGE_KEY, empty: tutoring.emptyDocument, load: ((p, dropped) => tutoring.loadDocument(p, () => uid(), dropped)) as Load<unknown> },
+} as const;
+
+const START_TOOL = { asistencia: 'register', entregas: 'tracker', tutoria: 'tutoring' } as const;
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const keyFields = (g: Record<string, unknown>): GroupKeyFields => {
+  const out: Record<string, string> = {};
+  for (const f of ['career', 'name', 'semester', 'group', 'shift'] as const) { const t = text(g[f]); if (t !== undefined) out[f] = t; }
+  return out;
+};
+const groupsOf = (doc: unknown): Record<string, unknown>[] =>
+  (isRecord(doc) && Array.isArray(doc.groups) ? doc.groups.filter(isRecord) : []);
+
+/**
+ * The documents a student's record sheet needs, and only those rows: every
+ * tool's groups first, then the classes, tasks, records and sessions of the
+ * groups where the same student can be (the start group and those of the
+ * same career or name, semester and code or shift). A term kept on the device
+ * beside four others then costs what one group costs.
+ */
+export async function readRecordsFor(start: FichaAddress): Promise<RecordDocuments> {
+  let store: DeviceStore;
+  try {
+    store = (await device()).store;
+    performance.mark('tz-read-open');
+  } catch (err) {
+    console.warn('No se pudo abrir el almacenamiento del dispositivo', err);
+    return readRecords();
+  }
+  const unread = new Set<string>();
+  const rowsOf = async (tool: Which, choose: Map<string, PartChoice>): Promise<Row[]> => {
+    try {
+      return (await readChosen(store, TOOLS[tool].key, choose)).rows;
+    } catch (err) {
+      unread.add(TOOL_NAMES[tool]);
+      console.warn(`No se pudo leer ${TOOLS[tool].key}`, err);
+      return [];
+    }
+  };
+  const put = (tool: Which, rows: readonly Row[]): unknown => {
+    try {
+      return assemble(layoutOf(TOOLS[tool].key), rows)?.doc ?? null;
+    } catch (err) {
+      unread.add(TOOL_NAMES[tool]);
+      console.warn(`No se pudo leer ${TOOLS[tool].key}`, err);
+      return null;
+    }
+  };
+  const onlyGroups = new Map<string, PartChoice>([['groups', 'all']]);
+  const first = await Promise.all([rowsOf('register', onlyGroups), rowsOf('tracker', onlyGroups), rowsOf('tutoring', onlyGroups)]);
+  performance.mark('tz-read-groups');
+  const heads = { register: groupsOf(put('register', first[0])), tracker: groupsOf(put('tracker', first[1])), tutoring: groupsOf(put('tutoring', first[2])) };
+  const home = heads[START_TOOL[start.tool]].find((g) => g.id === start.groupId);
+  const wantedKey = home ? groupKey(keyFields(home)) : null;
+  const wanted = (tool: Which): string[] => heads[tool]
+    .filter((g) => (tool === START_TOOL[start.tool] && g.id === start.groupId) || (wantedKey !== null && groupKey(keyFields(g)) === wantedKey))
+    .flatMap((g) => (typeof g.id === 'string' ? [g.id] : []));
+  const studentsOf = (ids: readonly string[]): string[] => heads.tracker
+    .filter((g) => ids.includes(g.id as string))
+    .flatMap((g) => (Array.isArray(g.students) ? g.students.filter(isRecord).flatMap((st) => (typeof st.id === 'string' ? [st.id] : [])) : []));
+  const trackerGroups = wanted('tracker');
+  // The groups already read are not read again: the second read adds the chosen groups' other rows.
+  const more = (i: number, rows: readonly Row[]): Row[] => [...first[i]!, ...rows.filter((r) => r.part !== '')];
+  const [reg, trk, tut, scale] = await Promise.all([
+    rowsOf('register', new Map<string, PartChoice>([['sessions', { groups: wanted('register') }]])).then((r) => put('register', more(0, r))),
+    rowsOf('tracker', new Map<string, PartChoice>([['deliverables/tasks', { groups: trackerGroups }], ['deliverables/records', { names: studentsOf(trackerGroups) }]]))
+      .then((r) => put('tracker', more(1, r))),
+    rowsOf('tutoring', new Map<string, PartChoice>([['sessions', { groups: wanted('tutoring') }]])).then((r) => put('tutoring', more(2, r))),
+    store.readText(gradingScaleKey(deliverables.STORAGE_KEY)).then((t) => readScale(t === null ? null : JSON.parse(t))).catch(() => DEFAULT_SCALE),
+  ]);
+  performance.mark('tz-read-chosen');
+  const loaded = <T>(tool: Which, value: unknown): T => {
+    const t = TOOLS[tool];
+    if (!isRecord(value)) return t.empty() as T;
+    try {
+      return t.load(value, (what) => { unread.add(TOOL_NAMES[tool]); console.warn(`Documento en ${t.key} leído sin una parte (${what})`); }) as T;
+    } catch (err) {
+      unread.add(TOOL_NAMES[tool]);
+      console.warn(`Documento ilegible en ${t.key}`, err);
+      return t.empty() as T;
+    }
+  };
+  return {
+    register: loaded('register', reg), tracker: loaded('tracker', trk), tutoring: loaded('tutoring', tut), scale, unread: [...unread],
+  };
 }

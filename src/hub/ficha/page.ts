@@ -11,7 +11,7 @@ import { SETTINGS } from '../../shell/settings';
 import { buildIndex as buildRegister } from '../../attendance/core/register';
 import { buildIndex as buildTracker } from '../../deliverables/core/model';
 import { buildLog } from '../../tutoring/core/log';
-import { readRecords } from '../read-records';
+import { readRecordsFor } from '../read-records';
 import { gatherRecord } from './core/record';
 import { plainSummary } from './core/summary';
 import { renderSheet } from './views/sheet';
@@ -35,7 +35,7 @@ async function start(): Promise<void> {
     status.textContent = FICHA_TEXTS.notFound;
     return;
   }
-  const docs = await readRecords();
+  const docs = await readRecordsFor(address);
   performance.mark('tz-ficha-read');
   const record = gatherRecord({
     register: buildRegister(docs.register), tracker: buildTracker(docs.tracker),
