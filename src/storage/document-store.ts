@@ -44,20 +44,11 @@ export interface AsyncDocumentStore<T, W = T> {
    * (after telling the teacher, or after `onStale`) when it is not. Writes
    * run one after another, in the order asked.
    */
-  save(doc: W | null, extra?: SaveExtra): Promise<boolean>;
-  /** The document as stored, in JSON text (what a copy before a restore keeps); null when there is none. */
-  storedText(): Promise<string | null>;
+  save(doc: W): Promise<boolean>;
   /** The revision this store last read or wrote. */
   readonly revision: number;
   /** Where the last document that could not be read whole was copied, if any. */
   readonly recoveredTo: string | null;
-}
-
-/** What a write may carry besides the document: texts beside it, in the same transaction. */
-export interface SaveExtra {
-  /** Every row the document held is replaced, as a restore does. */
-  readonly replace?: boolean;
-  readonly texts?: readonly { readonly key: string; readonly text: string | null }[];
 }
 
 /** The stored text of rows that could not be put together: a lone head's own text, else the rows as they are. */
@@ -118,14 +109,11 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     }
   }
 
-  async function write(doc: W | null, extra: SaveExtra): Promise<boolean> {
-    let planned: ReturnType<typeof planWrite> | null;
+  async function write(doc: W): Promise<boolean> {
+    let planned: ReturnType<typeof planWrite>;
     try {
-      if (doc === null) planned = null;
-      else {
-        if (!isRecord(doc)) throw new TypeError('El documento no es un objeto');
-        planned = planWrite(opts.layout, extra.replace ? null : written, doc);
-      }
+      if (!isRecord(doc)) throw new TypeError('El documento no es un objeto');
+      planned = planWrite(opts.layout, written, doc);
     } catch (err) {
       // Nested too deep, a cycle, a BigInt: told like a refused write, and nothing is written.
       log(`No se pudo convertir en texto el documento de ${opts.key}`, err);
@@ -135,11 +123,10 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     const aside = pendingCopy === null ? null : `${opts.key}${RECOVERY_MARK}${now()}`;
     try {
       // The whole document is replaced when what was stored was not read whole (its rows are unknown to the plan).
-      const replace = written === null || planned === null || extra.replace === true;
-      const texts = [...(aside !== null && pendingCopy !== null ? [{ key: aside, text: pendingCopy }] : []), ...(extra.texts ?? [])];
+      const replace = written === null;
       const revisions = await opts.device.commit({
-        documents: [{ doc: opts.key, plan: planned?.plan ?? { puts: [], deletes: [] }, replace, expect: revision }],
-        ...(texts.length > 0 ? { texts } : {}),
+        documents: [{ doc: opts.key, plan: planned.plan, replace, expect: revision }],
+        ...(aside !== null && pendingCopy !== null ? { texts: [{ key: aside, text: pendingCopy }] } : {}),
       });
       revision = revisions.get(opts.key) ?? revision + 1;
     } catch (err) {
@@ -152,7 +139,7 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
       notify(isQuotaError(err) ? QUOTA_MESSAGE : WRITE_FAILED_MESSAGE);
       return false;
     }
-    written = planned?.written ?? null;
+    written = planned.written;
     if (aside !== null) {
       log(`Copia del documento ilegible guardada en ${aside}`);
       recoveredTo = aside;
@@ -162,23 +149,16 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     return true;
   }
 
-  function save(doc: W | null, extra: SaveExtra = {}): Promise<boolean> {
-    const run = queue.then(() => write(doc, extra));
+  function save(doc: W): Promise<boolean> {
+    const run = queue.then(() => write(doc));
     queue = run.catch(() => undefined);
     return run;
-  }
-
-  async function storedText(): Promise<string | null> {
-    const { rows } = await opts.device.readDocument(opts.key);
-    if (rows.length === 0) return null;
-    return copyText(opts.layout, rows);
   }
 
   return {
     key: opts.key,
     load,
     save,
-    storedText,
     get revision() { return revision; },
     get recoveredTo() { return recoveredTo; },
   };

@@ -12,7 +12,7 @@
  * what is stored; writing starts again from there.
  */
 import type { DeviceStore } from './core/port';
-import { createAsyncDocumentStore, type AsyncDocumentStoreOptions, type SaveExtra } from './document-store';
+import { createAsyncDocumentStore, type AsyncDocumentStoreOptions } from './document-store';
 
 /** The document store's options, but the device is opened when the screen starts. */
 export interface ScreenStoreOptions<T> extends Omit<AsyncDocumentStoreOptions<T>, 'device'> {
@@ -30,14 +30,6 @@ export interface ScreenDocumentStore<T, W = T> {
   save(doc: W): boolean;
   /** True once the device holds every change taken so far; false when one of them was refused. */
   settled(): Promise<boolean>;
-  /**
-   * After every change taken, replaces the whole document (null removes it)
-   * with `texts` in the same transaction, as a restore and its undo do;
-   * resolves once the device holds it, false when it was refused (told) or stale.
-   */
-  replace(doc: W | null, texts: NonNullable<SaveExtra['texts']>): Promise<boolean>;
-  /** The document as the device holds it, as JSON text; null when there is none. */
-  storedText(): Promise<string | null>;
   /** Reads the document again; `load` then answers it and writing starts again from it. */
   refresh(): Promise<void>;
   /** The revision last read or written, to tell another tab's news from this page's own. */
@@ -94,26 +86,6 @@ export function createScreenStore<T, W = T>(opts: ScreenStoreOptions<T>): Screen
       });
       last = run;
       return true;
-    },
-    replace(doc, texts) {
-      const store = inner;
-      if (!store) return Promise.resolve(false);
-      const run = last.then(async (okBefore) => {
-        if (broken) return false;
-        const ok = await store.save(doc, { replace: true, texts });
-        if (!ok && !broken) {
-          broken = true;
-          failed = true;
-          opts.onRefused?.();
-        }
-        return ok && okBefore;
-      });
-      last = run;
-      return run;
-    },
-    async storedText() {
-      await last.catch(() => undefined);
-      return inner ? inner.storedText() : null;
     },
     async settled() {
       const ok = await last;
