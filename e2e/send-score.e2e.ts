@@ -142,6 +142,11 @@ for (const s of [RUBRIC, CHECKLIST, RATING, OBSERVATION]) {
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('#send-score-btn')).toBeFocused();
+
+    // The tracker shows it in its matrix.
+    await page.goto('seguimiento_entregas.html');
+    await page.selectOption('#group-select', 'g1');
+    await expect(page.locator('#matrix-body tr[data-student-id="s1"] .dl-score').first()).toHaveValue(s.points);
   });
 }
 
@@ -339,3 +344,24 @@ for (const width of [375, 1280]) {
     });
   }
 }
+
+test('an open tracker tab shows the score sent from an instrument, and keeps its own choice', async ({ page, context }) => {
+  await seed(context, tracker());
+  recordDialogs(page);
+  const trackerTab = await context.newPage();
+  recordDialogs(trackerTab);
+  await trackerTab.goto('seguimiento_entregas.html');
+  await trackerTab.selectOption('#group-select', 'g1');
+  const field = trackerTab.locator('#matrix-body tr[data-student-id="s1"] .dl-score').first();
+  await expect(field).toHaveValue('25');
+  // A page behind another has its frames throttled: the instrument is the one in front, as the teacher sees it.
+  await page.bringToFront();
+  await evaluate(page, RUBRIC, 'Pérez Ana');
+  await openDialog(page);
+  await page.locator('#send-task').selectOption('t1');
+  await page.locator('#send-submit').click();
+  await expect(message(page)).toHaveText('Se registraron 17.5 de 25 puntos en «Práctica 2» para Pérez Ana.');
+  await expect(field).toHaveValue('17.5');
+  await expect(trackerTab.locator('#group-select')).toHaveValue('g1');
+  await expect(trackerTab.locator('#sync-notice')).toHaveText('Los datos se actualizaron desde otra pestaña o ventana; se muestran los más recientes.');
+});
