@@ -169,3 +169,24 @@ test.describe('a device near the room the browser grants', () => {
     await expect(page.locator('#group-select option')).toHaveCount(6);
   });
 });
+
+test('where IndexedDB cannot be opened the app keeps working on localStorage, and the storage panel says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { configurable: true, get() { throw new DOMException('No disponible en este modo', 'InvalidStateError'); } });
+  });
+  const seen = recordDialogs(page);
+  await page.goto('pase_lista.html');
+  await createRosterGroup(page, { career: 'Privada', code: 'A', roster: 'Ana\nLuis' });
+  await page.locator('#attendance-grid [data-student-id]').first().click();
+  await page.click('#save-session-btn');
+  await whenSaved(page);
+  expect(seen.at(-1)).toBe('¡Registro de clase guardado exitosamente!');
+  await page.reload();
+  await page.selectOption('#group-select', { index: 1 });
+  await expect(page.locator('#history-body tr')).toHaveCount(1);
+  // As earlier versions kept it: one JSON text under the register's key.
+  const text = await page.evaluate((k) => localStorage.getItem(k), ATT);
+  expect((JSON.parse(text!) as { sessions: unknown[] }).sessions).toHaveLength(1);
+  await page.goto('index.html');
+  await expect(page.locator('#storage-room')).toContainText('se guardan en el almacenamiento local');
+});
