@@ -102,7 +102,7 @@ async function openOnce(page, url) {
     const sections = document.querySelectorAll('#ficha-sheet h4').length;
     return {
       total: at('tz-ficha-drawn') - at('tz-page-start'), read: at('tz-ficha-read') - at('tz-page-start'), draw: at('tz-ficha-drawn') - at('tz-ficha-read'), fromNavigation: at('tz-ficha-drawn'), sections,
-      open: at('tz-read-open') - at('tz-page-start'), groups: at('tz-read-groups') - at('tz-read-open'), chosen: at('tz-read-chosen') - at('tz-read-groups'), load: at('tz-ficha-read') - at('tz-read-chosen'),
+      open: at('tz-read-open') - at('tz-page-start'), groupRows: at('tz-read-group-rows') - at('tz-read-open'), groups: at('tz-read-groups') - at('tz-read-open'), chosen: at('tz-read-chosen') - at('tz-read-groups'), load: at('tz-ficha-read') - at('tz-read-chosen'),
     };
   });
 }
@@ -140,6 +140,7 @@ export default async function fichaBench({ page, baseURL }) {
       { scenario: SCENARIO, metric: `${label}: of which reading the three documents from IndexedDB`, value: round(median(list.map((r) => r.read))), unit: 'ms' },
       { scenario: SCENARIO, metric: `${label}: … opening the device`, value: round(median(list.map((r) => r.open))), unit: 'ms' },
       { scenario: SCENARIO, metric: `${label}: … every group of the three tools`, value: round(median(list.map((r) => r.groups))), unit: 'ms' },
+      { scenario: SCENARIO, metric: `${label}: … … of which the rows from IndexedDB`, value: round(median(list.map((r) => r.groupRows))), unit: 'ms' },
       { scenario: SCENARIO, metric: `${label}: … the linked groups' classes, tasks, records and sessions, put together`, value: round(median(list.map((r) => r.chosen))), unit: 'ms' },
       { scenario: SCENARIO, metric: `${label}: … each tool's load rules`, value: round(median(list.map((r) => r.load))), unit: 'ms' },
       { scenario: SCENARIO, metric: `${label}: of which gathering, drawing and layout`, value: round(median(list.map((r) => r.draw))), unit: 'ms', budget },

@@ -129,8 +129,9 @@ export async function readRecordsFor(start: FichaAddress): Promise<RecordDocumen
   };
   const onlyGroups = new Map<string, PartChoice>([['groups', 'all']]);
   const first = await Promise.all([rowsOf('register', onlyGroups), rowsOf('tracker', onlyGroups), rowsOf('tutoring', onlyGroups)]);
-  performance.mark('tz-read-groups');
+  performance.mark('tz-read-group-rows');
   const heads = { register: groupsOf(put('register', first[0])), tracker: groupsOf(put('tracker', first[1])), tutoring: groupsOf(put('tutoring', first[2])) };
+  performance.mark('tz-read-groups');
   const home = heads[START_TOOL[start.tool]].find((g) => g.id === start.groupId);
   const wantedKey = home ? groupKey(keyFields(home)) : null;
   const wanted = (tool: Which): string[] => heads[tool]
