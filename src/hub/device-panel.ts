@@ -76,7 +76,8 @@ const units = (key: string, text: string): number => utf8Length(key) + utf8Lengt
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${Math.round(bytes / 102.4) / 10} KB`;
-  return `${Math.round(bytes / (1024 * 102.4)) / 10} MB`;
+  if (bytes < 1024 ** 3) return `${Math.round(bytes / (1024 * 102.4)) / 10} MB`;
+  return `${Math.round(bytes / (1024 * 1024 * 102.4)) / 10} GB`;
 }
 
 const when = (ms: number): string => {
