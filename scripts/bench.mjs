@@ -19,6 +19,8 @@ const PAGES = (await runnerImport(join(root, 'src/shell/pages.ts'))).module.PAGE
 const FIRST_LOAD_BUDGET_KB = 45;
 const KB = 1024;
 const SCENARIO_TIMEOUT_MS = 5 * 60_000;
+// Files that fill the device with several terms take longer.
+const SCENARIO_TIMEOUTS_MS = { 'storage.mjs': 9 * 60_000 };
 
 // ---------- plain text tables ----------
 
@@ -274,7 +276,7 @@ async function printLighthouse(setup) {
 
 function checkRow(r) {
   const ok = r && typeof r.scenario === 'string' && typeof r.metric === 'string' && typeof r.value === 'number'
-    && ['ms', 'KB', '%', 'Mpx'].includes(r.unit) && (r.budget === undefined || typeof r.budget === 'number');
+    && ['ms', 'KB', '%', 'Mpx', '×'].includes(r.unit) && (r.budget === undefined || typeof r.budget === 'number');
   if (!ok) throw new Error(`fila no válida: ${JSON.stringify(r)}`);
   return r;
 }
@@ -297,20 +299,32 @@ async function printScenarios(setup, baseURL) {
   if (files.length === 0) return;
   const rows = [];
   let browser;
+  let chromium;
   try {
-    const { chromium } = await import('@playwright/test');
+    ({ chromium } = await import('@playwright/test'));
     browser = await chromium.launch({ executablePath: setup.executablePath, args: [...setup.args, ...setup.sandboxFlags] });
   } catch (err) {
     console.log(table(['file', 'result'], [['(all)', `error: ${oneLine(err)}`]]));
     return;
   }
+  const contextOptions = { locale: 'es-MX', timezoneId: 'America/Mexico_City' };
   for (const f of files) {
-    const context = await browser.newContext({ locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+    const context = await browser.newContext(contextOptions);
+    // A context's site data lives in memory; a scenario that times writes until they are on disk asks for a profile of its own.
+    const profiles = [];
+    const persistentContext = async () => {
+      const profile = mkdtempSync(join(tmpdir(), 'tz-bench-profile-'));
+      const ctx = await chromium.launchPersistentContext(profile, {
+        ...contextOptions, executablePath: setup.executablePath, args: [...setup.args, ...setup.sandboxFlags],
+      });
+      profiles.push({ ctx, profile });
+      return ctx;
+    };
     try {
       const page = await context.newPage();
       const { default: run } = await import(pathToFileURL(join(dir, f)).href);
       if (typeof run !== 'function') throw new Error('no exporta una función por defecto');
-      const result = await withTimeout(Promise.resolve(run({ page, baseURL })), SCENARIO_TIMEOUT_MS, f);
+      const result = await withTimeout(Promise.resolve(run({ page, baseURL, persistentContext })), SCENARIO_TIMEOUTS_MS[f] ?? SCENARIO_TIMEOUT_MS, f);
       if (!Array.isArray(result)) throw new Error('no devolvió una lista de filas');
       for (const r of result) {
         try {
@@ -324,6 +338,10 @@ async function printScenarios(setup, baseURL) {
       rows.push([basename(f, '.mjs'), 'error', oneLine(err), '', '', '', '']);
     } finally {
       await context.close().catch(() => undefined);
+      for (const p of profiles) {
+        await p.ctx.close().catch(() => undefined);
+        rmSync(p.profile, { recursive: true, force: true });
+      }
     }
   }
   await browser.close();

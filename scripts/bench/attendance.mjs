@@ -4,17 +4,19 @@
  * summary and the critical list of every group), the first draw into empty
  * tables, the choice of a group, one card tap, and the deleting and saving
  * of a class. "script" stops when the views' code returns; "+ style and
- * layout" also forces the style and layout pass the teacher waits for. Rows
- * past a table's first screenful may be placed in later tasks; the first
- * draw is also timed until the last of them is in place. Each figure is the
- * median and the 90th percentile (nearest rank) of repeated runs.
+ * layout" also forces the style and layout pass the teacher waits for. A
+ * class saved or deleted is timed until the device holds it (`data-saving`
+ * gone from <html>: the write, the alert and the redraw after it), laid out.
+ * Rows past a table's first screenful may be placed in later tasks; the
+ * first draw is also timed until the last of them is in place. Each figure
+ * is the median and the 90th percentile (nearest rank) of repeated runs.
  */
+import { installHelpers } from './lib/device.mjs';
 import { chooseGroupFromTop, frames, openSeeded } from './lib/page.mjs';
 const KEY = 'virelo_pase_lista_v1';
 const GROUPS = 10;
 const STUDENTS = 50;
 const SESSIONS = 200;
-const QUOTA = 5_000_000;
 const RUNS = 21;
 const SCENARIO = `attendance ${GROUPS} groups × ${STUDENTS} students × ${SESSIONS} sessions`;
 
@@ -39,9 +41,11 @@ function seed([key, groups, students, sessions]) {
 }
 
 export default async function attendanceBench({ page, baseURL }) {
+  await installHelpers(page);
   await openSeeded(page, `${baseURL}pase_lista.html`, seed, [KEY, GROUPS, STUDENTS, SESSIONS]);
 
   const figures = await page.evaluate(async ([key, runs]) => {
+    const bench = window.__tzBench;
     // The first runs warm the code paths up.
     const WARM = 5;
     const w = window;
@@ -103,7 +107,9 @@ export default async function attendanceBench({ page, baseURL }) {
     }
     const rowsShown = document.querySelectorAll('#history-body tr, #summary-body tr, #critical-absences-body tr').length;
 
-    const tap = [], tapLayout = [];
+    // A tap changes the marks in memory; it is also timed until the device holds all it took, if anything.
+    const tap = [], tapLayout = [], tapDurable = [];
+    let tapWrites = 0;
     const grid = document.getElementById('attendance-grid');
     const firstCard = grid.firstElementChild;
     for (let r = 0; r < runs * 4 + 2; r++) {
@@ -113,49 +119,49 @@ export default async function attendanceBench({ page, baseURL }) {
       const t1 = performance.now();
       void document.body.offsetHeight;
       const t2 = performance.now();
+      const wrote = document.documentElement.hasAttribute('data-saving');
+      await bench.untilSaved();
+      void document.body.offsetHeight;
+      const t3 = performance.now();
       if (r < 2) continue;
-      tap.push(t1 - t0); tapLayout.push(t2 - t0);
+      tap.push(t1 - t0); tapLayout.push(t2 - t0); tapDurable.push(t3 - t0);
+      if (wrote) tapWrites++;
     }
     const rebuilt = grid.firstElementChild !== firstCard;
 
-    // Deleting one class of the selected group: the write, its group recounted, every view rebuilt and laid out.
+    // Deleting one class of the selected group from its "Borrar" button: the write on the device, its group
+    // recounted, every view rebuilt, the alert, laid out.
     const remove = [];
     for (let r = 0; r < runs + 2; r++) {
-      const id = document.querySelector('#history-body [data-session-id]').dataset.sessionId;
+      await bench.frames(2);
+      const button = document.querySelector('#history-body button[data-session-id]');
       void document.body.offsetHeight;
       const t0 = performance.now();
-      w.deleteSingleSession(id);
+      button.click();
+      await bench.untilSaved();
       void document.body.offsetHeight;
       const t1 = performance.now();
       if (r > 1) remove.push(t1 - t0);
     }
 
-    // For reference: the whole document serialised at once and written, as every change did before its records' texts were reused.
-    const stored = JSON.parse(localStorage.getItem(key));
-    stored.currentAttendance = Object.assign(Object.create(null), stored.currentAttendance);
-    const write = [];
-    for (let r = 0; r < Math.ceil(runs / 3) + 1; r++) {
-      const t0 = performance.now();
-      localStorage.setItem(key, JSON.stringify(stored));
-      const t1 = performance.now();
-      if (r > 0) write.push(t1 - t0);
-    }
-
-    // The whole save: the session, the write, the screen starting over, laid out.
+    // The whole save: the session, the write on the device, the alert, the screen starting over, laid out.
     const save = [];
     const button = document.getElementById('save-session-btn');
     for (let r = 0; r < runs + 2; r++) {
       pick(1 + (r % groupsCount));
+      await bench.frames(2);
       void document.body.offsetHeight;
       const t0 = performance.now();
       button.click();
+      await bench.untilSaved();
       void document.body.offsetHeight;
       const t1 = performance.now();
       if (r > 1) save.push(t1 - t0);
     }
+    const stored = await bench.storedBytes();
     return {
-      refresh, refreshLayout, choose, chooseLayout, complete, firstDraw, rowsShown, tap, tapLayout,
-      rebuilt, remove, write, save, size: localStorage.getItem(key).length,
+      refresh, refreshLayout, choose, chooseLayout, complete, firstDraw, rowsShown, tap, tapLayout, tapDurable, tapWrites,
+      rebuilt, remove, save, size: stored.docs[key] ?? 0,
     };
   }, [KEY, RUNS]);
 
@@ -180,15 +186,14 @@ export default async function attendanceBench({ page, baseURL }) {
     ...both('choosing a group: script + style and layout', figures.chooseLayout, 50),
     ...both(tapMetric('one card tap: script'), figures.tap, 4),
     ...both(tapMetric('one card tap: script + layout'), figures.tapLayout, 4),
-    ...both('delete one class (write, its group recounted, every view refreshed): script + style and layout', figures.remove, 50),
-    ...both('save a class (session, write, restart): script + style and layout', figures.save, 50),
-    ...both('reference, not the app: JSON.stringify of the whole stored document and setItem', figures.write),
+    ...both(`one card tap: until the device holds what it took (${figures.tapWrites === 0 ? 'no write: the marks stay in memory until the class is saved' : `${figures.tapWrites} of ${figures.tapDurable.length} taps wrote`}), laid out`, figures.tapDurable),
+    ...both('delete one class, click of "Borrar" until the device holds it (write, its group recounted, every view refreshed, alert), style and layout', figures.remove, 50),
+    ...both('save a class, click until the device holds it (session, write, alert, restart), style and layout', figures.save, 50),
     ...both(`phone 375 × 800 at the top of the page (${phone.below} of ${phone.panels} table panels below the screen): choosing a group, script + style and layout`, phone.choose, 50),
     ...both('phone: then the history panel scrolled on screen: style and layout the browser spends over the next frames (its own accounting)', phone.reveal),
-    ...both('phone, history on screen: delete one class, script + style and layout', phone.remove, 50),
-    ...both('phone, at the top: save a class, script + style and layout', phone.save, 50),
-    { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
-    { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
+    ...both('phone, history on screen: delete one class, click until the device holds it, style and layout', phone.remove, 50),
+    ...both('phone, at the top: save a class, click until the device holds it, style and layout', phone.save, 50),
+    { scenario: SCENARIO, metric: 'stored document on the device: UTF-8 bytes of its rows\' texts', value: round(figures.size / 1024), unit: 'KB' },
   ];
 }
 
@@ -227,11 +232,12 @@ async function phoneFigures(page) {
   // With the history on screen, as when the teacher taps "Borrar"; then a save from the top of the page.
   const remove = [], save = [];
   for (let r = 0; r < 17; r++) {
-    const t = await page.evaluate(() => {
-      const id = document.querySelector('#history-body [data-session-id]').dataset.sessionId;
+    const t = await page.evaluate(async () => {
+      const button = document.querySelector('#history-body button[data-session-id]');
       void document.body.offsetHeight;
       const t0 = performance.now();
-      window.deleteSingleSession(id);
+      button.click();
+      await window.__tzBench.untilSaved();
       void document.body.offsetHeight;
       return performance.now() - t0;
     });
@@ -246,10 +252,11 @@ async function phoneFigures(page) {
       select.dispatchEvent(new Event('change'));
     }, r);
     await frames(page, 2);
-    const t = await page.evaluate(() => {
+    const t = await page.evaluate(async () => {
       void document.body.offsetHeight;
       const t0 = performance.now();
       document.getElementById('save-session-btn').click();
+      await window.__tzBench.untilSaved();
       void document.body.offsetHeight;
       return performance.now() - t0;
     });

@@ -2,19 +2,22 @@
  * Deliverables tracker at term's end: 8 groups × 50 students × 20
  * deliverables (8,000 records). Times, inside the page, the first draw of a
  * group's matrix (from no group, and from another group's matrix), one score
- * keystroke (clamp, write of the whole document, row statistics, risk list),
- * one status toggle and adding a deliverable; then the choice of a group on a
- * 375 px phone at full speed and with the processor slowed four times.
- * "script" stops when the screen's code returns; "+ layout" also forces the
- * style and layout pass the teacher waits for.
+ * keystroke (clamp, the change taken, row statistics, risk list), one status
+ * toggle and adding a deliverable; then the choice of a group on a 375 px
+ * phone at full speed and with the processor slowed four times. "script"
+ * stops when the screen's code returns; "+ layout" also forces the style and
+ * layout pass the teacher waits for. A keystroke and a toggle are written in
+ * the background: each is also timed until the device holds it (`data-saving`
+ * gone from <html>), without a budget. Adding a deliverable, which the screen
+ * shows once it is saved, is timed until then.
  */
+import { installHelpers } from './lib/device.mjs';
 import { chooseGroupFromTop, frames, openSeeded } from './lib/page.mjs';
 
 const KEY = 'virelo_entregables_base100_v1';
 const GROUPS = 8;
 const STUDENTS = 50;
 const TASKS = 20;
-const QUOTA = 5_000_000;
 const RUNS = 15;
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const SCENARIO = `deliverables ${GROUPS} groups × ${STUDENTS} students × ${TASKS} deliverables`;
@@ -43,9 +46,11 @@ function seed([key, groups, students, tasks]) {
 }
 
 export default async function deliverablesBench({ page, baseURL }) {
+  await installHelpers(page);
   await openSeeded(page, `${baseURL}seguimiento_entregas.html`, seed, [KEY, GROUPS, STUDENTS, TASKS]);
 
   const figures = await page.evaluate(async ([key, runs]) => {
+    const bench = window.__tzBench;
     const WARM = 5;
     const w = window;
     w.alert = () => {};
@@ -85,8 +90,8 @@ export default async function deliverablesBench({ page, baseURL }) {
     const { draw, drawLayout, drawAll } = await timeChoice('group');
     const cells = body.querySelectorAll('.dl-score').length;
 
-    // One keystroke in a score field, as the browser delivers it.
-    const key1 = [], key1Layout = [];
+    // One keystroke in a score field, as the browser delivers it; then until the device holds it.
+    const key1 = [], key1Layout = [], key1Durable = [];
     const firstRow = body.firstElementChild;
     for (let r = 0; r < runs * 4 + WARM; r++) {
       const field = body.children[r % 50].querySelectorAll('.dl-score')[r % 20];
@@ -96,12 +101,15 @@ export default async function deliverablesBench({ page, baseURL }) {
       const t1 = performance.now();
       void document.body.offsetHeight;
       const t2 = performance.now();
+      await bench.untilSaved();
+      void document.body.offsetHeight;
+      const t3 = performance.now();
       if (r < WARM) continue;
-      key1.push(t1 - t0); key1Layout.push(t2 - t0);
+      key1.push(t1 - t0); key1Layout.push(t2 - t0); key1Durable.push(t3 - t0);
     }
     const rebuilt = body.firstElementChild !== firstRow;
 
-    const toggle = [], toggleLayout = [];
+    const toggle = [], toggleLayout = [], toggleDurable = [];
     for (let r = 0; r < runs + WARM; r++) {
       await settled();
       const button = body.children[(r * 7) % 40].querySelectorAll('.dl-status')[r % 20];
@@ -111,8 +119,11 @@ export default async function deliverablesBench({ page, baseURL }) {
       const t1 = performance.now();
       void document.body.offsetHeight;
       const t2 = performance.now();
+      await bench.untilSaved();
+      void document.body.offsetHeight;
+      const t3 = performance.now();
       if (r < WARM) continue;
-      toggle.push(t1 - t0); toggleLayout.push(t2 - t0);
+      toggle.push(t1 - t0); toggleLayout.push(t2 - t0); toggleDurable.push(t3 - t0);
     }
 
     // Adding a deliverable adds one cell to each drawn row; it is removed again untimed.
@@ -125,27 +136,22 @@ export default async function deliverablesBench({ page, baseURL }) {
       void document.body.offsetHeight;
       const t0 = performance.now();
       document.getElementById('add-task-btn').click();
+      await bench.untilSaved();
       void document.body.offsetHeight;
       const t1 = performance.now();
       if (r > 0) add.push(t1 - t0);
       await settled();
       const quit = document.querySelectorAll('#matrix-head button[data-task-id]');
       w.deleteTask(quit[quit.length - 1].dataset.taskId);
+      await bench.untilSaved();
       await settled();
     }
 
-    const write = [];
-    const text = localStorage.getItem(key);
-    for (let r = 0; r < runs + 1; r++) {
-      const doc = JSON.parse(text);
-      const t0 = performance.now();
-      localStorage.setItem(key, JSON.stringify(doc));
-      const t1 = performance.now();
-      if (r > 0) write.push(t1 - t0);
-    }
+    const stored = await bench.storedBytes();
     return {
-      first, draw, drawLayout, drawAll, cells, key1: median(key1), key1Layout: median(key1Layout), rebuilt,
-      toggle: median(toggle), toggleLayout: median(toggleLayout), add: median(add), write: median(write), size: text.length,
+      first, draw, drawLayout, drawAll, cells, key1: median(key1), key1Layout: median(key1Layout), key1Durable: median(key1Durable),
+      keyRuns: key1.length, rebuilt, toggle: median(toggle), toggleLayout: median(toggleLayout), toggleDurable: median(toggleDurable),
+      toggleRuns: toggle.length, add: median(add), addRuns: add.length, size: stored.docs[key] ?? 0,
     };
   }, [KEY, RUNS]);
 
@@ -160,18 +166,18 @@ export default async function deliverablesBench({ page, baseURL }) {
     { scenario: SCENARIO, metric: 'choosing another group (the previous group\'s matrix on screen): median script', value: round(figures.draw), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'choosing another group: median script + style and layout', value: round(figures.drawLayout), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: `choosing another group: until all ${figures.cells} score fields are in place and laid out, later tasks included: median`, value: round(figures.drawAll), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: `one score keystroke (clamp, write of the whole document, row statistics, risk list)${kept}: median script`, value: round(figures.key1), unit: 'ms', budget: 8 },
+    { scenario: SCENARIO, metric: `one score keystroke (clamp, the change taken and written in the background, row statistics, risk list)${kept}: median script of ${figures.keyRuns}`, value: round(figures.key1), unit: 'ms', budget: 8 },
     { scenario: SCENARIO, metric: `one score keystroke${kept}: median script + style and layout`, value: round(figures.key1Layout), unit: 'ms', budget: 8 },
-    { scenario: SCENARIO, metric: 'one status toggle (write, full redraw, unchanged rows kept): median script', value: round(figures.toggle), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'one score keystroke: until the device holds it, laid out: median', value: round(figures.key1Durable), unit: 'ms' },
+    { scenario: SCENARIO, metric: `one status toggle (the change taken, full redraw, unchanged rows kept): median script of ${figures.toggleRuns}`, value: round(figures.toggle), unit: 'ms', budget: 50 },
     { scenario: SCENARIO, metric: 'one status toggle: median script + style and layout', value: round(figures.toggleLayout), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'adding a deliverable (write, one cell added to each of the 50 drawn rows, risk list) + layout: median', value: round(figures.add), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'serialise and write the document: median', value: round(figures.write), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'one status toggle: until the device holds it, laid out: median', value: round(figures.toggleDurable), unit: 'ms' },
+    { scenario: SCENARIO, metric: `adding a deliverable, click until the device holds it (write, one cell added to each of the 50 drawn rows, risk list) + layout: median of ${figures.addRuns}`, value: round(figures.add), unit: 'ms', budget: 50 },
     ...phone.flatMap((p) => [
       { scenario: SCENARIO, metric: `phone 375 × 800, CPU ${p.label}, at the top of the page: choosing a group from no group, script + style and layout: median of ${p.none.length}`, value: round(median(p.none)), unit: 'ms', budget: p.budget },
       { scenario: SCENARIO, metric: `phone 375 × 800, CPU ${p.label}: choosing another group, script + style and layout: median of ${p.other.length}`, value: round(median(p.other)), unit: 'ms', budget: p.budget },
     ]),
-    { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
-    { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
+    { scenario: SCENARIO, metric: 'stored document on the device: UTF-8 bytes of its rows\' texts', value: round(figures.size / 1024), unit: 'KB' },
   ];
 }
 

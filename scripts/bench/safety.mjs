@@ -1,14 +1,18 @@
 /**
  * Whole-device backup at term's end: the register with 10 groups × 50
  * students × 200 sessions, deliverables with 8 groups × 50 students × 20
- * tasks, and the tutoring log with 2,000 sessions, all stored at once. Times
- * on the hub, from the click to the file handed to the browser, and from
- * the file chosen to the question that shows what it holds (read, parse and
- * every tool's check), then the writes after the teacher says yes, onto an
- * empty device (a new phone) and over the same data, where the copies kept
- * for the undo must fit beside it in the browser's quota; then that undo.
+ * tasks, and the tutoring log with 2,000 sessions, all stored at once (in
+ * localStorage, as earlier versions kept them: the reload moves them into
+ * the device's store). Times on the hub, from the click to the file handed
+ * to the browser, and from the file chosen to the question that shows what
+ * it holds (read, parse and every tool's check), then from the teacher's yes
+ * until the device holds the restore (`data-saving` gone from <html>: the
+ * writes, the panel redrawn, the alert), onto an empty device (a new phone)
+ * and over the same data, where the copies kept for the undo must fit beside
+ * it; then that undo, click until the device holds it.
  */
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
+import { installHelpers } from './lib/device.mjs';
 
 const RUNS = 5;
 const SCENARIO = 'whole-device backup: attendance 10×50×200, deliverables 8×50×20, tutoring 2,000 sessions';
@@ -66,45 +70,65 @@ function seed() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * In the page: the question and the alerts answered at once and their times
+ * noted, from the file's arrival in the picker (its change event).
+ */
+function watchRestore() {
+  const w = window;
+  const at = { chosen: 0, asked: 0, alerts: [] };
+  w.__restore = at;
+  w.confirm = () => { at.asked = performance.now(); return true; };
+  w.alert = (m) => { at.alerts.push(String(m)); };
+  document.getElementById('device-file-input').addEventListener('change', () => { at.chosen = performance.now(); }, { capture: true, once: true });
+}
+
+/** Chooses the file, and answers the times from its choice to the question and from the yes to the device holding it. */
+async function restore(page, file) {
+  await page.evaluate(watchRestore);
+  await page.setInputFiles('#device-file-input', file);
+  await page.waitForFunction(() => window.__restore.asked > 0 || window.__restore.alerts.length > 0, null, { timeout: 120_000 });
+  return page.evaluate(async () => {
+    await window.__tzBench.untilSaved();
+    void document.body.offsetHeight;
+    const done = performance.now();
+    const at = window.__restore;
+    document.getElementById('device-status').textContent = '';
+    return { check: at.asked - at.chosen, writes: done - at.asked, asked: at.asked > 0, alerts: at.alerts };
+  });
+}
+
 export default async function safetyBench({ page, baseURL }) {
+  await installHelpers(page);
   await page.goto(`${baseURL}index.html`);
-  const storedChars = await page.evaluate(seed);
+  const seededChars = await page.evaluate(seed);
   await page.reload();
   await page.waitForSelector('#storage-usage-body tr');
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-saving'));
+  const stored = await page.evaluate(() => window.__tzBench.storedBytes());
+  const storedBytes = Object.values(stored.docs).reduce((a, b) => a + b, 0);
 
   const backup = [];
   let file = null;
   // The first run also loads the checks' chunk; the median is over the runs after it.
   for (let r = 0; r <= RUNS; r++) {
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-saving'));
     const t0 = Date.now();
-    const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#device-backup-btn')]);
+    const [dl] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => document.getElementById('device-backup-btn').click())]);
     const t1 = Date.now();
     file = await dl.path();
     if (r > 0) backup.push(t1 - t0);
   }
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-saving'));
   const bytes = (await stat(file)).size;
-  const buffer = await readFile(file);
 
   const check = [];
   const writes = [];
   for (let r = 0; r <= RUNS; r++) {
-    let asked = 0;
-    const dialogs = [];
-    const handler = async (d) => {
-      dialogs.push(d.message());
-      if (d.type() === 'confirm') { asked = Date.now(); await d.accept(); } else await d.dismiss();
-    };
-    page.on('dialog', handler);
-    await page.evaluate(() => localStorage.clear());
-    await page.click('#device-restore-btn');
-    const t0 = Date.now();
-    await page.setInputFiles('#device-file-input', { name: 'respaldo.json', mimeType: 'application/json', buffer });
-    await page.waitForFunction(() => document.getElementById('device-status')?.textContent?.startsWith('Restaurado'));
-    const done = Date.now();
-    page.off('dialog', handler);
-    if (!asked) throw new Error(`la restauración no preguntó: ${dialogs.join(' / ')}`);
-    if (r > 0) { check.push(asked - t0); writes.push(done - asked); }
-    await page.evaluate(() => { document.getElementById('device-status').textContent = ''; });
+    await page.evaluate(() => window.__tzBench.clearDevice());
+    const t = await restore(page, file);
+    if (!t.asked || !t.alerts.some((m) => m.startsWith('Respaldo restaurado'))) throw new Error(`la restauración no se hizo: ${t.alerts.join(' / ')}`);
+    if (r > 0) { check.push(t.check); writes.push(t.writes); }
   }
 
   // Over the same data: the copies for the undo are kept, compressed, beside the documents.
@@ -112,44 +136,37 @@ export default async function safetyBench({ page, baseURL }) {
   const undo = [];
   let refused = 0;
   for (let r = 0; r < RUNS; r++) {
-    let asked = 0;
-    let told;
-    const outcome = new Promise((resolve) => { told = resolve; });
-    const handler = async (d) => {
-      if (d.type() === 'confirm') { asked = Date.now(); await d.accept(); return; }
-      const done = Date.now();
-      await d.dismiss();
-      told({ message: d.message(), done });
-    };
-    page.on('dialog', handler);
-    await page.click('#device-restore-btn');
-    await page.setInputFiles('#device-file-input', { name: 'respaldo.json', mimeType: 'application/json', buffer });
-    const { message, done } = await outcome;
-    if (!message.startsWith('Respaldo restaurado')) {
+    const t = await restore(page, file);
+    if (!t.alerts.some((m) => m.startsWith('Respaldo restaurado'))) {
       refused++;
-      page.off('dialog', handler);
       continue;
     }
-    over.push(done - asked);
-    await page.evaluate(() => { document.getElementById('device-status').textContent = ''; });
-    const t0 = Date.now();
-    await page.click('#device-undo-btn');
-    await page.waitForFunction(() => document.getElementById('device-status')?.textContent?.startsWith('Se deshizo'));
-    undo.push(Date.now() - t0);
-    page.off('dialog', handler);
-    await page.evaluate(() => { document.getElementById('device-status').textContent = ''; });
+    over.push(t.writes);
+    undo.push(await page.evaluate(async () => {
+      window.alert = () => {};
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      document.getElementById('device-undo-btn').click();
+      await window.__tzBench.untilSaved();
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      if (!document.getElementById('device-status').textContent.startsWith('Se deshizo')) throw new Error('no se deshizo la restauración');
+      document.getElementById('device-status').textContent = '';
+      return t1 - t0;
+    }));
   }
 
   return [
-    { scenario: SCENARIO, metric: 'stored text of the four documents', value: (storedChars * 2) / 1024, unit: 'KB' },
+    { scenario: SCENARIO, metric: 'text of the four documents as seeded in localStorage (UTF-16, 2 bytes a character)', value: (seededChars * 2) / 1024, unit: 'KB' },
+    { scenario: SCENARIO, metric: `the same on the device after the move: UTF-8 bytes of ${stored.rows} rows' texts`, value: storedBytes / 1024, unit: 'KB' },
     { scenario: SCENARIO, metric: 'backup file size', value: bytes / 1024, unit: 'KB' },
     { scenario: SCENARIO, metric: `backup: click to file handed over (median of ${RUNS})`, value: median(backup), unit: 'ms' },
     { scenario: SCENARIO, metric: `restore check: file chosen to question shown (median of ${RUNS})`, value: median(check), unit: 'ms' },
-    { scenario: SCENARIO, metric: `restore onto an empty device: writes after yes (median of ${RUNS})`, value: median(writes), unit: 'ms' },
+    { scenario: SCENARIO, metric: `restore onto an empty device: yes until the device holds it (median of ${RUNS})`, value: median(writes), unit: 'ms' },
     { scenario: SCENARIO, metric: 'restore over the same data: refused for want of room for the undo copies', value: (100 * refused) / RUNS, unit: '%' },
     ...(over.length ? [
-      { scenario: SCENARIO, metric: `restore over the same data: undo copies compressed and writes, after yes (median of ${over.length})`, value: median(over), unit: 'ms' },
-      { scenario: SCENARIO, metric: `undo of that restore, click to done (median of ${undo.length})`, value: median(undo), unit: 'ms' },
+      { scenario: SCENARIO, metric: `restore over the same data: undo copies compressed and writes, yes until the device holds it (median of ${over.length})`, value: median(over), unit: 'ms' },
+      { scenario: SCENARIO, metric: `undo of that restore, click until the device holds it (median of ${undo.length})`, value: median(undo), unit: 'ms' },
     ] : []),
   ];
 }

@@ -1,17 +1,19 @@
 /**
  * Tutoring log at term's end: 2,000 sessions over 10 groups of 40 students.
- * Times, inside the page, the opening of the screen, the choice of a group
- * (its history of 200 sessions), the saving of one session (write, metrics,
- * history, prompt) and the general report of the largest group. "script"
- * stops when the screen's code returns; "+ layout" also forces the style and
- * layout pass the teacher waits for.
+ * Times, inside the page, the opening of the screen (until its start, which
+ * reads the log from the device, is over), the choice of a group (its
+ * history of 200 sessions), the saving and the deleting of one session, each
+ * until the device holds it (`data-saving` gone from <html>: the write and
+ * the redraw after it), and the general report of the largest group.
+ * "script" stops when the screen's code returns; "+ layout" also forces the
+ * style and layout pass the teacher waits for.
  */
+import { installHelpers, startedAt } from './lib/device.mjs';
 import { chooseGroupFromTop, settled } from './lib/page.mjs';
 const KEY = 'virelo_tutorias_v1';
 const GROUPS = 10;
 const STUDENTS = 40;
 const SESSIONS = 2000;
-const QUOTA = 5_000_000;
 const RUNS = 15;
 const SCENARIO = `tutoring ${SESSIONS} sessions over ${GROUPS} groups × ${STUDENTS} students`;
 
@@ -51,27 +53,24 @@ function seed([key, groups, students, sessions]) {
 }
 
 export default async function tutoringBench({ page, baseURL }) {
+  await installHelpers(page);
   await page.goto(`${baseURL}tutoria.html`);
   await page.evaluate(seed, [KEY, GROUPS, STUDENTS, SESSIONS]);
 
-  // Opening: from the document received to the screen's start-up done (the
-  // module runs before DOMContentLoaded ends), then to the first frame laid out.
-  const open = [], openScript = [], openFrame = [];
-  for (let r = 0; r < 6; r++) {
+  // Opening: the start runs once the module is fetched; it reads the log from
+  // the device, draws the views and wires the controls, then drops
+  // `data-starting`. The first reload also moves the seeded log in.
+  const open = [], openScript = [], openNav = [];
+  for (let r = 0; r < 8; r++) {
     await page.reload();
-    await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
-    const t = await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => {
+    const started = await startedAt(page);
+    const t = await page.evaluate((at) => {
       const nav = performance.getEntriesByType('navigation')[0];
-      void document.body.offsetHeight;
       const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd);
-      done({
-        open: nav.domContentLoadedEventEnd - nav.responseEnd,
-        script: nav.domContentLoadedEventEnd - Math.max(nav.responseEnd, ...scripts),
-        frame: performance.now() - nav.responseEnd,
-      });
-    })));
-    if (r === 0) continue;
-    open.push(t.open); openScript.push(t.script); openFrame.push(t.frame);
+      return { open: at - nav.responseEnd, script: at - Math.max(nav.responseEnd, ...scripts), nav: at };
+    }, started);
+    if (r < 2) continue;
+    open.push(t.open); openScript.push(t.script); openNav.push(t.nav);
   }
   await settled(page);
   // On a phone the history sits far below the form; frames pass between the
@@ -85,6 +84,7 @@ export default async function tutoringBench({ page, baseURL }) {
   await page.setViewportSize({ width: 1280, height: 720 });
 
   const figures = await page.evaluate(async ([key, runs]) => {
+    const bench = window.__tzBench;
     const WARM = 5;
     const w = window;
     // Alerts would stop the clock while a person reads them; downloads are not timed.
@@ -127,7 +127,7 @@ export default async function tutoringBench({ page, baseURL }) {
     }
     const rowsShown = body.rows.length;
 
-    // Saving one session of the selected group: write, metrics, history, prompt, reset.
+    // Saving one session of the selected group: the change taken, then on the device with metrics, history, prompt, reset.
     const save = [], saveLayout = [];
     const student = document.getElementById('student-select');
     const obs = document.getElementById('tutoria-obs');
@@ -135,10 +135,12 @@ export default async function tutoringBench({ page, baseURL }) {
     for (let r = 0; r < runs + 2; r++) {
       student.selectedIndex = 1 + (r % (student.options.length - 1));
       obs.value = 'Observación de la sesión guardada durante la medición.';
+      await bench.frames(2);
       void document.body.offsetHeight;
       const t0 = performance.now();
       button.click();
       const t1 = performance.now();
+      await bench.untilSaved();
       void document.body.offsetHeight;
       const t2 = performance.now();
       if (r < 2) continue;
@@ -146,22 +148,27 @@ export default async function tutoringBench({ page, baseURL }) {
     }
     const promptShown = !document.getElementById('prompt-output-card').hidden;
 
-    // Deleting one session of the selected group: the write, the metrics and its history.
+    // Deleting one session of the selected group: the metrics and its history, until the device holds it.
     const remove = [];
     for (let r = 0; r < runs + 1; r++) {
+      await bench.frames(2);
       const id = document.querySelector('#history-table-body [data-session-id]').dataset.sessionId;
       void document.body.offsetHeight;
       const t0 = performance.now();
       w.deleteSession(id);
+      await bench.untilSaved();
       void document.body.offsetHeight;
       const t1 = performance.now();
       if (r > 0) remove.push(t1 - t0);
     }
 
-    // The general report of the largest group: the text built and handed to delivery.
-    const sizes = new Map();
-    for (const s of JSON.parse(localStorage.getItem(key)).sessions) sizes.set(s.groupId, (sizes.get(s.groupId) ?? 0) + 1);
-    const largest = [...sizes].sort((a, b) => b[1] - a[1])[0];
+    // The general report of the largest group (the most history rows once all are placed): the text built and handed to delivery.
+    let largest = ['', 0];
+    for (let i = 1; i <= groups; i++) {
+      pick(i);
+      await settled();
+      if (body.rows.length > largest[1]) largest = [select.value, body.rows.length];
+    }
     select.value = largest[0];
     select.dispatchEvent(new Event('change'));
     const realCreate = URL.createObjectURL;
@@ -184,7 +191,7 @@ export default async function tutoringBench({ page, baseURL }) {
     return {
       choose, chooseLayout, firstRows, rowsShown, complete: median(complete), save, saveLayout,
       promptShown, remove, report: median(report), reportRows: largest[1], reportBytes,
-      size: localStorage.getItem(key).length,
+      size: (await bench.storedBytes()).docs[key] ?? 0,
     };
   }, [KEY, RUNS]);
 
@@ -198,18 +205,17 @@ export default async function tutoringBench({ page, baseURL }) {
     { scenario: SCENARIO, metric: `${metric}: p90 of ${xs.length}`, value: round(p90(xs)), unit: 'ms', budget: 50 },
   ];
   return [
-    { scenario: SCENARIO, metric: 'opening the screen: document received to start-up done (scripts fetched, log read, views drawn): median', value: round(median(open)), unit: 'ms' },
-    { scenario: SCENARIO, metric: 'opening the screen: from the last script received to start-up done (log read and views drawn): median', value: round(median(openScript)), unit: 'ms', budget: 50 },
-    { scenario: SCENARIO, metric: 'opening the screen: document received to the first frame laid out: median', value: round(median(openFrame)), unit: 'ms' },
+    { scenario: SCENARIO, metric: `opening the screen: document received to start-up done (scripts fetched, log read from the device, views drawn, controls wired), laid out: median of ${open.length}`, value: round(median(open)), unit: 'ms' },
+    { scenario: SCENARIO, metric: 'opening the screen: from the last script received to start-up done, laid out: median', value: round(median(openScript)), unit: 'ms', budget: 50 },
+    { scenario: SCENARIO, metric: 'opening the screen: navigation start to start-up done, laid out: median', value: round(median(openNav)), unit: 'ms' },
     ...both('phone 375 × 800 at the top of the page, history below the screen: choosing a group, script + style and layout', phoneRuns),
     ...both(`choosing a group (first ${figures.firstRows} history rows at once, student list, metrics): script`, figures.choose),
     ...both('choosing a group: script + style and layout', figures.chooseLayout),
     { scenario: SCENARIO, metric: `choosing a group until all ${figures.rowsShown} rows are in place (later tasks included) and laid out: median`, value: round(figures.complete), unit: 'ms', budget: 50 },
-    ...both(`saving one session (write, metrics, history, prompt${figures.promptShown ? ' shown' : ' NOT SHOWN'}, reset): script`, figures.save),
-    ...both('saving one session: script + style and layout', figures.saveLayout),
-    ...both('deleting one session (write, metrics, history): script + style and layout', figures.remove),
+    ...both('saving one session, click until the change is taken (metrics): script', figures.save),
+    ...both(`saving one session, click until the device holds it (write, history, prompt${figures.promptShown ? ' shown' : ' NOT SHOWN'}, reset), style and layout`, figures.saveLayout),
+    ...both('deleting one session, until the device holds it (write, metrics, history), style and layout', figures.remove),
     { scenario: SCENARIO, metric: `general report of the largest group (${figures.reportRows} sessions, ${round(figures.reportBytes / 1000)} KB): built and handed to delivery, median`, value: round(figures.report), unit: 'ms' },
-    { scenario: SCENARIO, metric: 'stored document size', value: round(figures.size / 1000), unit: 'KB' },
-    { scenario: SCENARIO, metric: 'stored document as share of a 5,000,000-character quota', value: round((figures.size / QUOTA) * 100), unit: '%' },
+    { scenario: SCENARIO, metric: 'stored document on the device: UTF-8 bytes of its rows\' texts', value: round(figures.size / 1024), unit: 'KB' },
   ];
 }

@@ -26,18 +26,23 @@ export async function chooseGroupFromTop(page, i) {
 }
 
 /**
- * Waits until the screen's groups are listed and its web fonts are in place.
+ * Waits until the screen has read its document from the device and wired its
+ * controls, its groups are listed and its web fonts are in place.
  * On a visit the offline worker does not answer, the fonts are fetched only
  * after the first paint, so `document.fonts.ready` alone may resolve before
  * they are even asked for, and their swap would then fall inside a timing.
  */
 export async function settled(page) {
-  await page.waitForFunction(() => document.querySelectorAll('#group-select option').length > 1);
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-starting') && document.querySelectorAll('#group-select option').length > 1);
   await page.waitForFunction(() => document.documentElement.classList.contains('tz-fonts'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** Opens a record screen with `seed(args)` stored, and waits until it is settled. */
+/**
+ * Opens a record screen with `seed(args)` stored (in localStorage, as earlier
+ * versions kept it: the reload moves it into the device's store), and waits
+ * until it is settled.
+ */
 export async function openSeeded(page, url, seed, args) {
   await page.goto(url);
   await page.evaluate(seed, args);
