@@ -12,11 +12,12 @@ import { QUOTA_MESSAGE, requestPersistentStorage } from '../shared/store';
 import { showEvictionLine } from '../shell/eviction';
 import { documentsChannel } from '../storage/channel';
 import { layoutOf } from '../storage/core/documents';
-import type { DeviceStore } from '../storage/core/port';
+import { readChosen, type DeviceStore, type PartChoice } from '../storage/core/port';
+import { assembleText } from '../storage/core/layout';
 import { device as openDevice } from '../storage/device';
 import type { DroppedReporter } from '../storage/document-store';
 import { wireRecordSafety, type RecordSafety } from '../storage/record-safety';
-import { REPLACE_TEXTS, replaceDocuments, storedText } from '../storage/replace';
+import { REPLACE_TEXTS, replaceDocuments } from '../storage/replace';
 import { restoreFromFile, type RestoreFlow } from '../storage/restore';
 import { createScreenStore, type ScreenDocumentStore } from '../storage/screen-store';
 import { openTexts, type DeviceTexts } from '../storage/texts';
@@ -53,6 +54,16 @@ export interface RecordScreen<T, W> {
   restore<R>(file: File | undefined, flow: Omit<RestoreFlow<R>, 'apply'> & { text(doc: R): string; shown(): void }): Promise<void>;
   /** Wires what follows the first drawing of the document: safety, copy, fold. */
   wire(): RecordSafety;
+}
+
+/** A record document's head and groups, as JSON text; null when there is none or it cannot be read. */
+async function groupsText(device: DeviceStore, key: string): Promise<string | null> {
+  try {
+    const { rows } = await readChosen(device, key, new Map<string, PartChoice>([['groups', 'all']]));
+    return assembleText(layoutOf(key), rows);
+  } catch {
+    return null;
+  }
 }
 
 export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Promise<RecordScreen<T, W>> {
@@ -127,9 +138,10 @@ export async function openRecordScreen<T, W>(opts: RecordScreenOptions<T>): Prom
       });
     },
     wire() {
+      // Only the other tools' groups are read: their classes and records can be many terms long.
       wireCopyGroup(opts.key, async () => Promise.all(DEVICE_DOCUMENTS
         .filter((d) => d.kind === 'record' && d.key !== opts.key)
-        .map(async (d) => ({ document: d, text: await storedText(device, d.key).catch(() => null) }))), channel);
+        .map(async (d) => ({ document: d, text: await groupsText(device, d.key) }))), channel);
       showEvictionLine(document.getElementById('backup-reminder'), 'right');
       wireGroupFold();
       hint();

@@ -26,7 +26,7 @@ function card(number: string, name: string, studentId: string, status: StatusCod
   const code = el('span', { class: 'att-code', 'aria-hidden': 'true' });
   const label = el('span', { class: 'sr-only' });
   const risk = atRisk
-    ? el('span', { class: 'att-risk', 'data-risk': '' }, warningIcon(), 'Riesgo')
+    ? el('span', { class: 'att-risk tz-pulse', 'data-risk': '' }, warningIcon(), 'Riesgo')
     : null;
   const btn = el('button', { type: 'button', 'data-student-id': studentId },
     el('span', { class: 'att-card-top' }, el('span', {}, `N° ${number}`), risk, code),

@@ -44,7 +44,7 @@ export function renderSummary(body: HTMLElement, rows: readonly SummaryRow[] | n
     if (summary.atRisk) {
       tr.className = 'bg-red-50';
       tr.dataset.risk = '';
-      first?.firstElementChild?.after(el('span', { class: 'att-risk ml-2 align-middle' }, warningIcon(), RUN_BADGE));
+      first?.firstElementChild?.after(el('span', { class: 'att-risk tz-pulse ml-2 align-middle' }, warningIcon(), RUN_BADGE));
     }
     if (pct) {
       pct.className = `text-center font-bold rounded ${summary.atRisk
