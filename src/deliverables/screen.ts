@@ -20,7 +20,7 @@ import {
   withoutStoredTask, withoutTask, withRecord, withTask, type DeliverablesDocument, type DeliverablesIndex, type TaskView,
 } from './core/model';
 import {
-  BACKUP_MIME, backupFileName, backupText, criticalDeliverables, CSV_MIME, gradeCsv, gradeCsvFileName,
+  BACKUP_MIME, backupFileName, backupText, riskCounter, CSV_MIME, gradeCsv, gradeCsvFileName,
 } from './core/reports';
 import { DEFAULT_SCALE, type GradingScale } from './core/grading-scale';
 import { wireScaleSetting, type ScaleSetting } from './scale-setting';
@@ -135,10 +135,13 @@ let riskOpen = false;
 /** The document the risk list shows: choosing a group changes nothing it lists. */
 let riskDrawnFrom: DeliverablesIndex | null = null;
 
+/** The risk list, counted again only for the students whose records changed. */
+const countRisk = riskCounter();
+
 export function renderCriticalDeliverables(): void {
   riskDrawnFrom = index;
   renderRisk(byId('critical-deliverables-body'), byId('critical-deliverables-count'),
-    byId<HTMLButtonElement>('critical-deliverables-more'), criticalDeliverables(index, scale()), riskOpen);
+    byId<HTMLButtonElement>('critical-deliverables-more'), countRisk(index, scale()), riskOpen);
 }
 
 export function refreshDeliverablesView(): void {

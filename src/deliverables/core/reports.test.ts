@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { groupView } from '../../roster/core/views';
-import { buildIndex, loadDocument } from './model';
-import { backupFileName, backupText, gradeCsv, gradeCsvFileName } from './reports';
+import { DEFAULT_SCALE } from './grading-scale';
+import { buildIndex, loadDocument, withRecord, withTask, type DeliverablesDocument } from './model';
+import { backupFileName, backupText, criticalDeliverables, gradeCsv, gradeCsvFileName, riskCounter } from './reports';
 
 const doc = loadDocument({
   groups: [{
@@ -43,5 +44,36 @@ describe('backup', () => {
     expect(Object.keys(JSON.parse(backupText(doc)))).toEqual(['groups', 'deliverables']);
     expect(backupText(doc)).toContain('\n  "groups": [');
     expect(backupFileName(1735000000123)).toBe('RESPALDO_ENTREGABLES_B100_1735000000123.json');
+  });
+});
+
+describe('the risk list counted again only where records changed', () => {
+  const SEP = { scale: 'sep', rounding: 'half-up' } as const;
+  it('gives what a full count gives after each change, and keeps the entries of the students left as they were', () => {
+    const count = riskCounter();
+    let d: DeliverablesDocument = withRecord(doc, 's2', 'a', { score: 0, status: 'NE' });
+    const steps: Array<[string, (x: DeliverablesDocument) => DeliverablesDocument]> = [
+      ['s2 misses b too', (x) => withRecord(x, 's2', 'b', { score: 0, status: 'NE' })],
+      ['s1 delivers b', (x) => withRecord(x, 's1', 'b', { score: 30, status: 'E' })],
+      ['a new task, delivered by all', (x) => withTask(x, { id: 'c', groupId: 'g', name: 'C', maxPoints: 40 }, g.students)],
+      ['s1 misses a and b', (x) => withRecord(withRecord(x, 's1', 'a', { score: 0, status: 'NE' }), 's1', 'b', { score: 0, status: 'NE' })],
+    ];
+    let before = count(buildIndex(d), DEFAULT_SCALE);
+    expect(before).toEqual(criticalDeliverables(buildIndex(d)));
+    for (const [what, change] of steps) {
+      const next = change(d);
+      const i = buildIndex(next);
+      const now = count(i, DEFAULT_SCALE);
+      expect(now, what).toEqual(criticalDeliverables(i));
+      // A student whose records stayed the same object keeps the very entry counted before.
+      for (const e of now) {
+        const old = before.find((b) => b.student.id === e.student.id);
+        if (old && next.deliverables.records[e.student.id] === d.deliverables.records[e.student.id] && next.deliverables.tasks === d.deliverables.tasks) expect(e, what).toBe(old);
+      }
+      d = next;
+      before = now;
+    }
+    // Another scale is counted again for everyone.
+    expect(count(buildIndex(d), SEP)).toEqual(criticalDeliverables(buildIndex(d), SEP));
   });
 });

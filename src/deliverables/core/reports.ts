@@ -20,23 +20,59 @@ export interface RiskEntry {
   scaled: string;
 }
 
+/** A student's entry in the risk list, or null when fewer than two tasks are missing. */
+function riskOf(g: DeliverablesIndex['groups'][number], st: StudentView, tasks: readonly TaskView[], records: DeliverablesIndex['records'],
+  scale: GradingScale): RiskEntry | null {
+  const missing = missingCount(records, st.id, tasks);
+  if (missing < RISK_MISSING) return null;
+  const final = calculateFinalScore(records, st.id, tasks);
+  return {
+    student: st, groupLabel: `${g.career} (${g.group})`, missing,
+    grade: gradeMark(final).shown, scaled: scale.scale === 'base100' ? '' : scaleGrade(final, scale).text,
+  };
+}
+
 /** Every student of every group with two or more undelivered tasks, in group then roster order. */
 export function criticalDeliverables(index: DeliverablesIndex, scale: GradingScale = DEFAULT_SCALE): RiskEntry[] {
-  const out: RiskEntry[] = [];
-  for (const g of index.groups) {
-    const tasks = index.tasksOf(g.id);
-    if (tasks.length === 0) continue;
-    for (const st of g.students) {
-      const missing = missingCount(index.records, st.id, tasks);
-      if (missing < RISK_MISSING) continue;
-      const final = calculateFinalScore(index.records, st.id, tasks);
-      out.push({
-        student: st, groupLabel: `${g.career} (${g.group})`, missing,
-        grade: gradeMark(final).shown, scaled: scale.scale === 'base100' ? '' : scaleGrade(final, scale).text,
-      });
+  return riskCounter()(index, scale);
+}
+
+interface CountedGroup {
+  readonly tasks: readonly TaskView[];
+  readonly scale: GradingScale;
+  /** Per student: the records object counted, and what it gave. */
+  readonly students: ReadonlyMap<string, { readonly records: unknown; readonly entry: RiskEntry | null }>;
+}
+
+/**
+ * The risk list, counted again only where something changed: a group whose
+ * tasks, roster or scale are the ones counted keeps each student's entry as
+ * long as the student's records are the same object (a change writes a new
+ * one for that student alone). A keystroke then costs one student, not the
+ * term's thousands.
+ */
+export function riskCounter(): (index: DeliverablesIndex, scale: GradingScale) => RiskEntry[] {
+  const counted = new WeakMap<object, CountedGroup>();
+  return (index, scale) => {
+    const out: RiskEntry[] = [];
+    for (const g of index.groups) {
+      const tasks = index.tasksOf(g.id);
+      if (tasks.length === 0) continue;
+      const before = counted.get(g);
+      const same = before !== undefined && before.scale === scale && before.tasks.length === tasks.length
+        && before.tasks.every((t, i) => t === tasks[i]);
+      const students = new Map<string, { records: unknown; entry: RiskEntry | null }>();
+      for (const st of g.students) {
+        const own: unknown = index.records[st.id];
+        const kept = same ? before.students.get(st.id) : undefined;
+        const entry = kept !== undefined && kept.records === own && own !== undefined ? kept.entry : riskOf(g, st, tasks, index.records, scale);
+        students.set(st.id, { records: own, entry });
+        if (entry) out.push(entry);
+      }
+      counted.set(g, { tasks, scale, students });
     }
-  }
-  return out;
+    return out;
+  };
 }
 
 /**
