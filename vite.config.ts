@@ -182,9 +182,16 @@ export default defineConfig({
             test: (id: string) => (/[\\/](src[\\/](shell|shared)[\\/]|node_modules[\\/]lucide[\\/])/.test(id) || /^\0vite\//.test(id))
               && !/[\\/](device-backup|rows|record-safety)\.ts$/.test(id),
           }, {
+            // What every screen that keeps a document needs of the device store; the record
+            // screens' restore and safety ride with their own chunk, not an instrument's.
+            name: 'storage',
+            minShareCount: 2,
+            priority: 5,
+            test: /[\\/](src[\\/]storage[\\/](device|indexeddb|document-store|screen-store|channel|writing)\.ts|src[\\/]storage[\\/]core[\\/](layout|port|documents)\.ts|node_modules[\\/]idb[\\/])/,
+          }, {
             name: 'records',
             minShareCount: 2,
-            test: /[\\/]src[\\/](roster[\\/]|shared[\\/](rows|record-safety)\.ts$)/,
+            test: /[\\/]src[\\/](roster[\\/]|shared[\\/]rows\.ts$|storage[\\/](record-safety|replace|restore)\.ts$|storage[\\/]core[\\/]room\.ts$)/,
           }],
         },
       },

@@ -6,10 +6,10 @@
  * screen still opens and every refused write is told.
  */
 import { DOCUMENT_LAYOUTS, MOVE_DOCUMENTS } from './core/documents';
-import { moveIn, type LocalTexts, type MoveReport } from './core/move-in';
+import type { LocalTexts, MoveReport } from './core/move-in';
 import type { DeviceStore } from './core/port';
 import { openDeviceStore } from './indexeddb';
-import { localDeviceStore, type LocalStorageLike } from './local';
+import type { LocalStorageLike } from './local';
 
 export interface Device {
   readonly store: DeviceStore;
@@ -47,6 +47,15 @@ export function localTexts(ls: LocalStorageLike): LocalTexts {
   };
 }
 
+/** Whether localStorage holds a document of the app, or a key kept beside one. */
+function hasAppKeys(local: LocalTexts): boolean {
+  try {
+    return local.keys().some((k) => MOVE_DOCUMENTS.some((d) => k === d.key || k.startsWith(`${d.key}__`)));
+  } catch {
+    return false;
+  }
+}
+
 function refusingStore(reason: unknown): DeviceStore {
   const fail = (): Promise<never> => Promise.reject(reason);
   return { kind: 'localstorage', readDocument: fail, documents: fail, readText: fail, textKeys: fail, commit: fail };
@@ -69,9 +78,14 @@ export async function openDevice(sources: DeviceSources = BROWSER): Promise<Devi
     idb = await sources.openIndexedDb();
   } catch (err) {
     console.warn('IndexedDB no se pudo abrir; los datos se guardan en localStorage', err);
-    return { store: ls ? localDeviceStore(ls, DOCUMENT_LAYOUTS) : refusingStore(lsError), moved: [], fallback: why(err) };
+    // Loaded only here: most devices never need it.
+    const store = ls ? (await import('./local')).localDeviceStore(ls, DOCUMENT_LAYOUTS) : refusingStore(lsError);
+    return { store, moved: [], fallback: why(err) };
   }
-  const moved = ls ? await moveIn(localTexts(ls), idb, MOVE_DOCUMENTS, sources.now()) : [];
+  // The move's code is fetched only while localStorage still holds something of the app's to move.
+  const local = ls ? localTexts(ls) : null;
+  const pending = local !== null && hasAppKeys(local);
+  const moved = pending && local ? await (await import('./core/move-in')).moveIn(local, idb, MOVE_DOCUMENTS, sources.now()) : [];
   for (const m of moved) if (m.outcome === 'failed') console.warn(`No se pudo mover ${m.key} desde localStorage; se intentará en el próximo inicio`, m.detail);
   return { store: idb, moved, fallback: null };
 }
