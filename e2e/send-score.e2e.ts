@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
-import { assemble, type Row } from '../src/storage/core/layout';
-import { layoutOf } from '../src/storage/core/documents';
-import { test, expect, download, recordDialogs } from './fixtures';
+import { test, expect, download, recordDialogs, storedDocument } from './fixtures';
 
 const KEY = 'virelo_entregables_base100_v1';
 const MARKUP = '<img src=x onerror="window.__pwned=1"> & <b>negrita</b>';
@@ -38,22 +36,7 @@ async function seed(context: BrowserContext, doc: unknown): Promise<void> {
 }
 
 /** The tracker's document as the device holds it, put together from its IndexedDB rows. */
-async function storedTracker(page: Page): Promise<unknown> {
-  const rows = await page.evaluate((key) => new Promise<Row[]>((resolve, reject) => {
-    const open = indexedDB.open('tizanova');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const req = db.transaction('rows', 'readonly').objectStore('rows').getAll(IDBKeyRange.bound([key], [key, []]));
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        db.close();
-        resolve((req.result as (Row & { doc: string })[]).map(({ doc: _doc, ...r }) => r));
-      };
-    };
-  }), KEY);
-  return assemble(layoutOf(KEY), rows)?.doc ?? null;
-}
+const storedTracker = (page: Page): Promise<unknown> => storedDocument(page, KEY);
 
 interface Instrument {
   doc: string; template: string; evaluate: string;

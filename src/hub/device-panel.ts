@@ -289,6 +289,11 @@ export function initDevicePanel(): void {
     void navigator.storage.persist().then(() => renderPersistence(), () => renderPersistence());
   });
   // Another tab that writes (a tool screen, a restore) changes what is shown here.
-  channel.listen(() => { void refreshDevicePanel(); });
+  // A burst of writes (a teacher grading in another tab) is one reading of the device, not one per keystroke.
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  channel.listen(() => {
+    if (pending !== null) clearTimeout(pending);
+    pending = setTimeout(() => { pending = null; void refreshDevicePanel(); }, 400);
+  });
   void refreshDevicePanel();
 }

@@ -32,6 +32,18 @@ export const TOOL_NAMES = { register: 'Pase de Lista', tracker: 'Seguimiento de 
 
 type Which = keyof typeof TOOL_NAMES;
 
+type Load<T> = (parsed: Record<string, unknown>, dropped: (what: string) => void) => T;
+
+const TOOLS = {
+  register: { key: attendance.STORAGE_KEY, empty: attendance.emptyDocument, load: attendance.loadDocument as Load<unknown> },
+  tracker: { key: deliverables.STORAGE_KEY, empty: deliverables.emptyDocument, load: deliverables.loadDocument as Load<unknown> },
+  tutoring: { key: tutoring.STORAGE_KEY, empty: tutoring.emptyDocument, load: ((p, dropped) => tutoring.loadDocument(p, () => uid(), dropped)) as Load<unknown> },
+} as const;
+
+/** The school's grading scale as the device keeps it; the default when it has none or it cannot be read. */
+const scaleOf = (store: DeviceStore): Promise<GradingScale> => store.readText(gradingScaleKey(deliverables.STORAGE_KEY))
+  .then((t) => readScale(t === null ? null : JSON.parse(t))).catch(() => DEFAULT_SCALE);
+
 export async function readRecords(which: readonly Which[] = ['register', 'tracker', 'tutoring']): Promise<RecordDocuments> {
   const unread = new Set<string>();
   let dev: Awaited<ReturnType<typeof device>> | null = null;
@@ -40,46 +52,29 @@ export async function readRecords(which: readonly Which[] = ['register', 'tracke
   } catch (err) {
     console.warn('No se pudo abrir el almacenamiento del dispositivo', err);
   }
-  const read = async <T>(tool: Which, key: string, empty: () => T,
-    load: (parsed: Record<string, unknown>, dropped: (what: string) => void) => T): Promise<T> => {
-    if (!which.includes(tool)) return empty();
+  const read = async <T>(tool: Which): Promise<T> => {
+    const t = TOOLS[tool];
+    if (!which.includes(tool)) return t.empty() as T;
     if (!dev) {
       unread.add(TOOL_NAMES[tool]);
-      return empty();
+      return t.empty() as T;
     }
     const store = createAsyncDocumentStore({
-      key, layout: layoutOf(key), device: dev.store, empty, load,
+      key: t.key, layout: layoutOf(t.key), device: dev.store, empty: t.empty, load: t.load,
       // Read only: a damaged document is the tool's to keep aside; here it is told as a warning.
       log: (message, detail) => { unread.add(TOOL_NAMES[tool]); console.warn(message, detail ?? ''); },
       notify: () => undefined,
     });
-    return store.load();
-  };
-  const readScaleText = async (): Promise<GradingScale> => {
-    if (!dev || !which.includes('tracker')) return DEFAULT_SCALE;
-    try {
-      const text = await dev.store.readText(gradingScaleKey(deliverables.STORAGE_KEY));
-      return readScale(text === null ? null : JSON.parse(text));
-    } catch {
-      return DEFAULT_SCALE;
-    }
+    return await store.load() as T;
   };
   const [register, tracker, tut, scale] = await Promise.all([
-    read('register', attendance.STORAGE_KEY, attendance.emptyDocument, attendance.loadDocument),
-    read('tracker', deliverables.STORAGE_KEY, deliverables.emptyDocument, deliverables.loadDocument),
-    read('tutoring', tutoring.STORAGE_KEY, tutoring.emptyDocument, (p, dropped) => tutoring.loadDocument(p, () => uid(), dropped)),
-    readScaleText(),
+    read<attendance.AttendanceDocument>('register'),
+    read<deliverables.DeliverablesDocument>('tracker'),
+    read<tutoring.TutoringDocument>('tutoring'),
+    dev && which.includes('tracker') ? scaleOf(dev.store) : Promise.resolve(DEFAULT_SCALE),
   ]);
   return { register, tracker, tutoring: tut, scale, unread: [...unread] };
 }
-
-type Load<T> = (parsed: Record<string, unknown>, dropped: (what: string) => void) => T;
-
-const TOOLS = {
-  register: { key: attendance.STORAGE_KEY, empty: attendance.emptyDocument, load: attendance.loadDocument as Load<unknown> },
-  tracker: { key: deliverables.STORAGE_KEY, empty: deliverables.emptyDocument, load: deliverables.loadDocument as Load<unknown> },
-  tutoring: { key: tutoring.STORAGE_KEY, empty: tutoring.emptyDocument, load: ((p, dropped) => tutoring.loadDocument(p, () => uid(), dropped)) as Load<unknown> },
-} as const;
 
 const START_TOOL = { asistencia: 'register', entregas: 'tracker', tutoria: 'tutoring' } as const;
 
@@ -148,7 +143,7 @@ export async function readRecordsFor(start: FichaAddress): Promise<RecordDocumen
     rowsOf('tracker', new Map<string, PartChoice>([['deliverables/tasks', { groups: trackerGroups }], ['deliverables/records', { names: studentsOf(trackerGroups) }]]))
       .then((r) => put('tracker', more(1, r))),
     rowsOf('tutoring', new Map<string, PartChoice>([['sessions', { groups: wanted('tutoring') }]])).then((r) => put('tutoring', more(2, r))),
-    store.readText(gradingScaleKey(deliverables.STORAGE_KEY)).then((t) => readScale(t === null ? null : JSON.parse(t))).catch(() => DEFAULT_SCALE),
+    scaleOf(store),
   ]);
   performance.mark('tz-read-chosen');
   const loaded = <T>(tool: Which, value: unknown): T => {

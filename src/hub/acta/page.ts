@@ -1,6 +1,7 @@
 /** The grade report of a tracker group: shown, printed on A4, or handed over as a CSV. */
 import '../start-mark';
 import '../../shared/components.css';
+import '../printed-sheet.css';
 import './acta.css';
 import { byId, el, replaceChildren } from '../../shared/dom';
 import { CSV_MIME } from '../../shared/csv';
@@ -27,8 +28,8 @@ export const ACTA_TEXTS = {
 function renderActa(sheet: HTMLElement, groupLabel: string, scale: string, rows: readonly ActaRow[], notes: readonly string[]): void {
   const heads = ['No.', 'Nombre', 'Nota Final (Base 100)', `Calificación (${scale})`, 'Sin Entregar', '% Asistencia'];
   replaceChildren(sheet,
-    el('header', { class: 'acta-head' },
-      el('p', { class: 'acta-institution' }, SETTINGS.institutionFullName),
+    el('header', { class: 'acta-head tz-sheet-head' },
+      el('p', { class: 'acta-institution tz-sheet-institution' }, SETTINGS.institutionFullName),
       el('h2', { id: 'acta-title', class: 'acta-title' }, ACTA_TITLE),
       el('p', {}, 'Grupo: ', groupLabel),
       el('p', {}, `Escala: ${scale}`)),

@@ -1,6 +1,7 @@
 /** The student's record sheet: read the three tools' documents, gather the student, draw, print or copy a summary. */
 import '../start-mark';
 import '../../shared/components.css';
+import '../printed-sheet.css';
 import './ficha.css';
 import { byId } from '../../shared/dom';
 import { clipboard } from '../../shared/clipboard';

@@ -84,8 +84,8 @@ function section<P>(id: string, title: string, linked: Linked<P>, none: string, 
 
 export function renderSheet(sheet: HTMLElement, r: StudentRecord, scale: GradingScale, institution: string): void {
   replaceChildren(sheet,
-    el('header', { class: 'ficha-head' },
-      el('p', { class: 'ficha-institution' }, institution),
+    el('header', { class: 'ficha-head tz-sheet-head' },
+      el('p', { class: 'ficha-institution tz-sheet-institution' }, institution),
       el('h2', { id: 'ficha-title', class: 'ficha-name' }, r.name),
       el('p', {}, `No. ${r.number}`),
       el('p', {}, SHEET_TEXTS.startFrom, r.startLabel)),
