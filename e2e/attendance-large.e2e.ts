@@ -59,12 +59,16 @@ test.describe('a term-sized register', () => {
     expect(history!.at(-1)).toMatch(/^2025-01-01 /);
     expect(summary).toHaveLength(60);
     expect(summary!.at(-1)).toMatch(/^60\. Estudiante 1-60/);
-    expect(critical!.length).toBeGreaterThan(100);
-    // Folded, the critical list shows its first rows; opened, its last row is in the page for find-in-page.
+    // Folded, the critical list draws its first rows only; opened, every row, its last one in the page for find-in-page.
+    expect(critical).toHaveLength(3);
     await expect(page.locator('#critical-absences-body tr:visible')).toHaveCount(3);
     await page.click('#critical-more');
     await expect(page.locator('#critical-more')).toHaveAttribute('aria-expanded', 'true');
-    const last = critical!.at(-1)!.split(' | ')[0]!.replace(/^\d+\. /, '');
+    const [, , opened] = await tables(page);
+    expect(opened!.length).toBeGreaterThan(100);
+    expect(opened!.slice(0, 3)).toEqual(critical);
+    await expect(page.locator('#critical-absences-body tr:visible')).toHaveCount(opened!.length);
+    const last = opened!.at(-1)!.split(' | ')[0]!.replace(/^\d+\. /, '');
     expect(await page.evaluate((t) => { getSelection()?.removeAllRanges(); return (window as unknown as { find(t: string): boolean }).find(t); }, last)).toBe(true);
   });
 

@@ -313,14 +313,21 @@ test('after each change the tables read exactly as a fresh start draws them: row
   });
   await r.open();
   const tables = async () => ({ history: await rows(r.history), summary: await rows(r.summary), critical: await rows(r.critical) });
+  // The critical list opened whole, as the teacher opens it to read every row.
+  const openCritical = async () => {
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-starting'));
+    if (await page.locator('#critical-more').isVisible()) await page.click('#critical-more');
+  };
   const freshStart = async () => {
     const shown = await tables();
     await page.reload();
+    await openCritical();
     await r.select.selectOption('g1');
     expect(await tables()).toEqual(shown);
     return shown;
   };
 
+  await openCritical();
   await r.select.selectOption('g1');
   expect((await tables()).critical.map((row) => row[0])).toEqual(['1. Ana', '2. Eva', '2. Beto', '1. Dora']);
   // The latest class of the first group goes: two of its students move down the list, with new figures.

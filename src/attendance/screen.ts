@@ -10,6 +10,7 @@ import { wireRestore } from '../storage/restore';
 import { openRecordScreen, type RecordScreen } from '../roster/record-screen';
 import { reloadKeepingChoices } from '../roster/kept-choices';
 import { uid } from '../shared/uid';
+import { listFold } from '../shared/core/fold';
 import {
   addGroup as addGroupWith, deleteSelectedGroup as deleteGroupWith, groupSelect, renderGroupOptions,
   resetGroupForm, type GroupFormHost,
@@ -24,8 +25,8 @@ import {
   type StoredDocument,
 } from './core/model';
 import { buildIndex, hasSameClass, sessionView, type GroupView, type RegisterIndex } from './core/register';
-import { criticalAbsences, hasConsecutiveAbsences, summariseGroup } from './core/stats';
-import { renderCriticalAbsences as drawCritical, setCriticalFold } from './views/critical';
+import { criticalAbsences, hasConsecutiveAbsences, summariseGroup, type CriticalEntry } from './core/stats';
+import { CRITICAL_FIRST, renderCriticalAbsences as drawCritical, setCriticalFold } from './views/critical';
 import { renderAttendanceGrid as drawGrid, toggleWholeName, updateCardStyle as restyleCard, type CardIndex } from './views/grid';
 import { renderHistory as drawHistory } from './views/history';
 import { renderMonthChoice, wireMonthlyList, type MonthlyHost } from './monthly-list';
@@ -179,10 +180,17 @@ function foldCritical(): void {
   setCriticalFold(byId('critical-wrap'), byId<HTMLButtonElement>('critical-more'), criticalCount, criticalOpen);
 }
 
+let criticalEntries: readonly CriticalEntry[] = [];
+
 export function renderCriticalAbsences(): void {
-  const entries = criticalAbsences(index);
-  criticalCount = entries.length;
-  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), entries);
+  criticalEntries = criticalAbsences(index);
+  drawCriticalRows();
+}
+
+function drawCriticalRows(): void {
+  criticalCount = criticalEntries.length;
+  drawCritical(byId('critical-absences-body'), byId('critical-absences-count'), criticalEntries,
+    listFold(criticalCount, criticalOpen, CRITICAL_FIRST).shown);
   foldCritical();
 }
 
@@ -376,7 +384,7 @@ function wireControls(): void {
     (ev) => (ev.target as Element | null)?.closest<HTMLElement>('[data-student-id]') ?? null, toggleWholeName);
   byId('critical-more').addEventListener('click', () => {
     criticalOpen = !criticalOpen;
-    foldCritical();
+    drawCriticalRows();
   });
   byId('mark-all-p').addEventListener('click', () => markAll('A'));
   byId('mark-all-a').addEventListener('click', () => markAll('F'));

@@ -3,7 +3,7 @@
  * passes its own texts and decides what a group takes with it when deleted.
  */
 import { dialogs } from '../shared/dialogs';
-import { byId, el, maybeById, replaceChildren } from '../shared/dom';
+import { byId, maybeById, setOptions } from '../shared/dom';
 import { createGroup, type Group, type GroupFields } from './core/roster';
 
 export interface GroupFormTexts {
@@ -105,9 +105,7 @@ export function groupSelect(): HTMLSelectElement {
 export function renderGroupOptions(groups: readonly { id: string; label: string }[], placeholder: string,
   select: HTMLSelectElement = groupSelect()): void {
   const noted = select.value;
-  replaceChildren(select,
-    el('option', { value: '' }, placeholder),
-    ...groups.map((g) => el('option', { value: g.id }, g.label)));
+  setOptions(select, [{ value: '', text: placeholder }, ...groups.map((g) => ({ value: g.id, text: g.label }))]);
   select.value = noted !== '' && groups.some((g) => g.id === noted) ? noted : '';
 }
 

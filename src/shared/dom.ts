@@ -44,6 +44,17 @@ export function replaceChildren(parent: Element, ...children: Child[]): void {
   parent.replaceChildren(frag);
 }
 
+/**
+ * Fills a selector with these options (value and text), keeping it as it is
+ * when it already lists them: a screen redrawn after each change would
+ * otherwise restyle and lay out every option of a long list again.
+ */
+export function setOptions(select: HTMLSelectElement, options: readonly { value: string; text: string }[]): void {
+  const now = select.options;
+  if (now.length === options.length && options.every((o, i) => now[i]!.value === o.value && now[i]!.textContent === o.text)) return;
+  replaceChildren(select, ...options.map((o) => el('option', { value: o.value }, o.text)));
+}
+
 export function setText(node: Element, text: string | number): void {
   node.textContent = String(text);
 }

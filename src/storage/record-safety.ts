@@ -106,12 +106,16 @@ export function wireRecordSafety(opts: RecordSafetyOptions): RecordSafety {
     }
   });
 
-  // Reading the estimate costs a little: once per burst of changes is enough.
+  // Reading the estimate costs a little: once per burst of changes is enough,
+  // read while the page is idle so that it never delays a tap that follows.
   let checking = false;
+  const whenIdle = (then: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 }); else then();
+  };
   const written = (): void => {
     if (checking) return;
     checking = true;
-    setTimeout(() => {
+    setTimeout(() => whenIdle(() => {
       void estimate().then((e) => {
         checking = false;
         const text = texts.getItem(roomMarkKey(opts.key));
@@ -123,7 +127,7 @@ export function wireRecordSafety(opts: RecordSafetyOptions): RecordSafety {
         }
         if (warn) dialogs.alert(ROOM_TEXTS.nearlyFull(usedPercent(e) ?? 80));
       });
-    }, 300);
+    }), 300);
   };
 
   reminder.render();

@@ -87,7 +87,12 @@ const selectedGroup = (): GroupView | undefined => {
   return id === '' ? undefined : log.group(id);
 };
 
+/** The log the figures on screen were counted from: they are counted once per change. */
+let countedLog: TutoringLog | null = null;
+
 export function computeMetrics(): void {
+  if (countedLog === log) return;
+  countedLog = log;
   renderMetrics(figures(log.sessions));
 }
 

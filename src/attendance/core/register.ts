@@ -65,6 +65,27 @@ export function hasSameClass(sessions: readonly SessionView[], date: string, blo
 
 const NONE: readonly SessionView[] = [];
 
+/** A group's sessions in saving order, and its two orders once asked for. */
+interface GroupSessions {
+  readonly saved: readonly SessionView[];
+  desc?: readonly SessionView[];
+  asc?: readonly SessionView[];
+}
+
+/**
+ * The groups' sessions of the index built last: a change touches one group,
+ * so every other group keeps its sorted lists instead of sorting them again.
+ */
+let lastGroups = new Map<string, GroupSessions>();
+
+const sameViews = (a: readonly SessionView[], b: readonly SessionView[]): boolean =>
+  a.length === b.length && a.every((s, i) => s === b[i]);
+
+function sortedBy(list: readonly SessionView[], sign: 1 | -1): readonly SessionView[] {
+  // Sort is stable, so same dates keep saving order.
+  return [...list].sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? -sign : sign));
+}
+
 export function buildIndex(doc: AttendanceDocument): RegisterIndex {
   const { groups, group } = groupViews(doc.groups);
 
@@ -75,22 +96,26 @@ export function buildIndex(doc: AttendanceDocument): RegisterIndex {
     const list = saved.get(s.groupId);
     if (list) list.push(s); else saved.set(s.groupId, [s]);
   }
-  // Sorted lazily, once per group and document; sort is stable, so same dates keep saving order.
-  const desc = new Map<string, readonly SessionView[]>();
-  const asc = new Map<string, readonly SessionView[]>();
-  const sorted = (cache: Map<string, readonly SessionView[]>, id: string, sign: 1 | -1) => {
-    let out = cache.get(id);
-    if (!out) {
-      out = [...(saved.get(id) ?? NONE)].sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? -sign : sign));
-      cache.set(id, out);
-    }
-    return out;
+  const byGroup = new Map<string, GroupSessions>();
+  for (const [id, list] of saved) {
+    const known = lastGroups.get(id);
+    byGroup.set(id, known && sameViews(known.saved, list) ? known : { saved: list });
+  }
+  lastGroups = byGroup;
+
+  // Sorted lazily, once per group while its sessions stay the same.
+  const latestFirst = (id: string): readonly SessionView[] => {
+    const g = byGroup.get(id);
+    if (!g) return NONE;
+    g.desc ??= sortedBy(g.saved, -1);
+    return g.desc;
+  };
+  const earliestFirst = (id: string): readonly SessionView[] => {
+    const g = byGroup.get(id);
+    if (!g) return NONE;
+    g.asc ??= sortedBy(g.saved, 1);
+    return g.asc;
   };
 
-  return {
-    groups,
-    group,
-    latestFirst: (id) => sorted(desc, id, -1),
-    earliestFirst: (id) => sorted(asc, id, 1),
-  };
+  return { groups, group, latestFirst, earliestFirst };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { groupDoc, indexOf } from './fixtures.test-util';
 import { buildIndex } from './register';
-import { compareCritical, countGroup, countStatuses, criticalAbsences, summarise, type CriticalEntry } from './stats';
+import { attendancePercent, compareCritical, countGroup, countStatuses, criticalAbsences, summarise, type CriticalEntry } from './stats';
 
 /** Statuses are listed latest first, as the risk rule reads them. */
 function summaryOf(latestFirst: (string | undefined)[]) {
@@ -96,6 +96,43 @@ describe('critical list across changes', () => {
     expect(names(before)).toEqual([['Alumno t1', 4], ['Alumno s1', 3]]);
     // A restored copy of the same document counts the same.
     expect(names(JSON.parse(JSON.stringify(after)) as typeof after)).toEqual([['Alumno t1', 5]]);
+  });
+});
+
+describe('critical list kept across a run of changes', () => {
+  // Few names and two statuses, so many entries tie and their order is the stable sort's.
+  const NAMES = ['Ana', 'ana', 'Beto', 'Ángel'];
+  type Doc = { groups: { id: string; career: string; students: { id: string; number: number; name: string }[] }[];
+    sessions: { groupId: string; statusByStudent: Record<string, string> }[] };
+  /** The list built afresh: every group's entries in order, then one stable sort. */
+  const afresh = (doc: Doc) => doc.groups.flatMap((g) => {
+    const own = doc.sessions.filter((s) => s.groupId === g.id);
+    return g.students.flatMap((st): CriticalEntry[] => {
+      const F = own.filter((s) => s.statusByStudent[st.id] === 'F').length;
+      return F > 2 ? [{ number: String(st.number), name: st.name, groupLabel: `${g.career} (B)`, absences: F,
+        percent: attendancePercent({ A: own.length - F, F, J: 0, R: 0 }, own.length) }] : [];
+    });
+  }).sort(compareCritical);
+
+  it('lists what a list built afresh lists, in the same order, after each class saved or deleted', () => {
+    const change = fc.record({ group: fc.nat(2), remove: fc.boolean(), marks: fc.array(fc.constantFrom('A', 'F', 'F', 'F'), { minLength: 4, maxLength: 4 }) });
+    fc.assert(fc.property(fc.array(change, { minLength: 1, maxLength: 25 }), (changes) => {
+      const groups = [0, 1, 2].map((g) => ({
+        id: `g${g}`, career: `C${g % 2}`, group: 'B', shift: 'B',
+        students: NAMES.map((name, i) => ({ id: `g${g}s${i}`, number: i + 1, name })),
+      }));
+      let doc = { groups, sessions: [] as { id: string; groupId: string; date: string; block: string; statusByStudent: Record<string, string> }[] };
+      changes.forEach((c, n) => {
+        const g = groups[c.group]!;
+        const at = doc.sessions.findIndex((s) => s.groupId === g.id);
+        const sessions = c.remove && at >= 0
+          ? [...doc.sessions.slice(0, at), ...doc.sessions.slice(at + 1)]
+          : [...doc.sessions, { id: `c${n}`, groupId: g.id, date: `2025-02-${String(1 + (n % 9)).padStart(2, '0')}`, block: 'b',
+            statusByStudent: Object.fromEntries(g.students.map((st, i) => [st.id, c.marks[i]!])) }];
+        doc = { groups, sessions };
+        expect(criticalAbsences(buildIndex(doc))).toEqual(afresh(doc));
+      });
+    }), { numRuns: 300 });
   });
 });
 

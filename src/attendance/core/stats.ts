@@ -105,15 +105,52 @@ export function compareCritical(a: CriticalEntry, b: CriticalEntry): number {
   return b.absences - a.absences || a.percent - b.percent || collator.compare(a.name, b.name);
 }
 
+/**
+ * The list as last put together, from each group's entries: a change touches
+ * one group, whose entries are merged into the others' order instead of
+ * sorting a term's hundreds of entries again.
+ */
+let lastList: { parts: readonly (readonly CriticalEntry[])[]; out: readonly CriticalEntry[] } | null = null;
+
 /** Students of every group with more than two absences in all, consecutive or not. */
-export function criticalAbsences(index: RegisterIndex): CriticalEntry[] {
+export function criticalAbsences(index: RegisterIndex): readonly CriticalEntry[] {
+  const parts = index.groups.map((g) => groupCritical(g, index.latestFirst(g.id)));
+  const last = lastList;
+  const out = last && last.parts.length === parts.length ? mergedList(last, parts) : sortedList(parts);
+  lastList = { parts, out };
+  return out;
+}
+
+/** Every entry sorted; equal entries stay in group order, then student order. */
+const sortedList = (parts: readonly (readonly CriticalEntry[])[]): readonly CriticalEntry[] => parts.flat().sort(compareCritical);
+
+/**
+ * The same order as `sortedList`, from the last list: the entries of the
+ * groups that changed are taken out and their new ones merged in, equal
+ * entries ordered by their place in group order as the stable sort orders them.
+ */
+function mergedList(last: { parts: readonly (readonly CriticalEntry[])[]; out: readonly CriticalEntry[] },
+  parts: readonly (readonly CriticalEntry[])[]): readonly CriticalEntry[] {
+  const changed = parts.flatMap((p, i) => (p === last.parts[i] ? [] : [i]));
+  if (changed.length === 0) return last.out;
+  const at = new Map<CriticalEntry, number>();
+  let n = 0;
+  for (const p of parts) for (const e of p) at.set(e, n++);
+  const order = (a: CriticalEntry, b: CriticalEntry): number => compareCritical(a, b) || (at.get(a) ?? 0) - (at.get(b) ?? 0);
+  const gone = new Set(changed.flatMap((i) => last.parts[i] ?? []));
+  const kept = last.out.filter((e) => !gone.has(e));
+  const added = changed.flatMap((i) => parts[i] ?? []).sort(order);
   const out: CriticalEntry[] = [];
-  for (const g of index.groups) out.push(...groupCritical(g, index.latestFirst(g.id)));
-  return out.sort(compareCritical);
+  let i = 0;
+  let j = 0;
+  while (i < kept.length && j < added.length) out.push(order(kept[i]!, added[j]!) <= 0 ? kept[i++]! : added[j++]!);
+  while (i < kept.length) out.push(kept[i++]!);
+  while (j < added.length) out.push(added[j++]!);
+  return out;
 }
 
 const sameRecords = (a: readonly SessionView[], b: readonly SessionView[]): boolean =>
-  a.length === b.length && a.every((s, i) => s === b[i]);
+  a === b || (a.length === b.length && a.every((s, i) => s === b[i]));
 
 /** A change touches one group at most: the others keep their entries while their sessions are the same. */
 const criticalByGroup = new WeakMap<GroupView, { sessions: readonly SessionView[]; entries: readonly CriticalEntry[] }>();

@@ -22,10 +22,14 @@ export function setCriticalFold(wrap: HTMLElement, button: HTMLButtonElement, co
   setListFold(wrap, FOLDED, button, count, open, CRITICAL_FIRST);
 }
 
-export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[]): void {
+/**
+ * `shown` rows are drawn: a folded list draws its first rows only, since a
+ * term's list can hold a row for most of its students.
+ */
+export function renderCriticalAbsences(body: HTMLElement, counter: HTMLElement, entries: readonly CriticalEntry[], shown = entries.length): void {
   setText(counter, `${entries.length} en riesgo`);
   if (entries.length === 0) return renderSingleRow(body, CRITICAL_COLUMNS, NO_CRITICAL);
-  renderRows(body, entries, (e) => JSON.stringify([e.number, e.name, e.groupLabel, e.absences, e.percent]), (e) => {
+  renderRows(body, shown < entries.length ? entries.slice(0, shown) : entries, (e) => JSON.stringify([e.number, e.name, e.groupLabel, e.absences, e.percent]), (e) => {
     const tr = criticalRow();
     const [name, group, absences, pct] = tr.cells;
     if (name) name.textContent = numberedName(e.number, e.name);

@@ -10,32 +10,48 @@ export const EMPTY_GRID_NOTE =
 /** Longer than any real name: pasted text, cut on its card after a few lines. */
 export const LONG_NAME = 80;
 
-interface CardParts { card: HTMLButtonElement; code: HTMLSpanElement; label: HTMLSpanElement }
+interface CardParts { card: HTMLButtonElement; code: HTMLSpanElement; label: HTMLSpanElement; risk: HTMLSpanElement | null }
 
 /** Cards by student id; a restored roster may repeat an id, and every copy follows the mark. */
 export type CardIndex = Map<string, CardParts[]>;
 
 function applyStatus(p: CardParts, status: StatusCode): void {
+  if (p.card.dataset.status === status) return;
   p.card.className = `att-card att-st-${status}`;
   p.card.dataset.status = status;
   p.code.textContent = status;
   p.label.textContent = STATUS_CONFIG[status].label;
 }
 
+const riskBadge = (): HTMLSpanElement => el('span', { class: 'att-risk tz-pulse', 'data-risk': '' }, warningIcon(), 'Riesgo');
+
+function applyRisk(p: CardParts, atRisk: boolean): void {
+  if (atRisk === (p.risk !== null)) return;
+  if (p.risk) {
+    p.risk.remove();
+    p.risk = null;
+  } else {
+    p.risk = riskBadge();
+    p.code.before(p.risk);
+  }
+}
+
 function card(number: string, name: string, studentId: string, status: StatusCode, atRisk: boolean): CardParts {
   const code = el('span', { class: 'att-code', 'aria-hidden': 'true' });
   const label = el('span', { class: 'sr-only' });
-  const risk = atRisk
-    ? el('span', { class: 'att-risk tz-pulse', 'data-risk': '' }, warningIcon(), 'Riesgo')
-    : null;
+  const risk = atRisk ? riskBadge() : null;
   const btn = el('button', { type: 'button', 'data-student-id': studentId },
     el('span', { class: 'att-card-top' }, el('span', {}, `N° ${number}`), risk, code),
     el('span', { class: name.length > LONG_NAME ? 'att-name att-name-long' : 'att-name', title: name }, name),
     label);
-  const parts = { card: btn, code, label };
+  const parts = { card: btn, code, label, risk };
   applyStatus(parts, status);
   return parts;
 }
+
+/** The group whose cards are on screen, and the cards: a change of its classes restyles them instead of building them again. */
+let drawnGroup: GroupView | null = null;
+let drawnCards: CardIndex = new Map();
 
 /**
  * Shows the group's cards with the marks given (every student has one by
@@ -46,14 +62,26 @@ export function renderAttendanceGrid(group: GroupView | undefined, marks: Marks,
   const grid = document.getElementById('attendance-grid');
   const wrap = document.getElementById('attendance-grid-wrap');
   const note = document.getElementById('attendance-empty');
-  const cards: CardIndex = new Map();
-  if (!grid || !wrap || !note) return cards;
+  if (!grid || !wrap || !note) return new Map();
   if (!group || group.students.length === 0) {
     grid.replaceChildren();
+    drawnGroup = null;
+    drawnCards = new Map();
     wrap.hidden = true;
     note.hidden = false;
-    return cards;
+    return drawnCards;
   }
+  if (group === drawnGroup && grid.childElementCount === group.students.length) {
+    for (const [id, list] of drawnCards) {
+      const risky = atRisk(id);
+      for (const parts of list) {
+        applyStatus(parts, marks.get(id) ?? 'A');
+        applyRisk(parts, risky);
+      }
+    }
+    return drawnCards;
+  }
+  const cards: CardIndex = new Map();
   const nodes = group.students.map((st) => {
     const parts = card(st.number, st.name, st.id, marks.get(st.id) ?? 'A', atRisk(st.id));
     const list = cards.get(st.id);
@@ -61,6 +89,8 @@ export function renderAttendanceGrid(group: GroupView | undefined, marks: Marks,
     return parts.card;
   });
   replaceChildren(grid, ...nodes);
+  drawnGroup = group;
+  drawnCards = cards;
   note.hidden = true;
   wrap.hidden = false;
   return cards;

@@ -2,6 +2,7 @@ import { el, setText } from '../../shared/dom';
 import { numberedName, renderRows, renderSingleRow, rowTemplate } from '../../shared/rows';
 import { RISK_SHOWN, type RiskEntry } from '../core/reports';
 import { setListFold } from '../../shared/list-fold';
+import { listFold } from '../../shared/core/fold';
 
 import { RISK_COLUMNS, RISK_EMPTY } from './first-rows';
 
@@ -34,5 +35,7 @@ export function renderRisk(body: HTMLElement, badge: HTMLElement, more: HTMLButt
   const table = body.closest('table');
   if (table) setListFold(table, 'dl-risk-folded', more, entries.length, open, RISK_SHOWN);
   if (entries.length === 0) return renderSingleRow(body, RISK_COLUMNS, RISK_EMPTY);
-  renderRows(body, entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade, e.scaled]), row);
+  // Folded, only the rows in view are drawn: a term's list can hold most of its students.
+  const { shown } = listFold(entries.length, open, RISK_SHOWN);
+  renderRows(body, shown < entries.length ? entries.slice(0, shown) : entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade, e.scaled]), row);
 }

@@ -1,5 +1,5 @@
 /** The capture form's controls: the student selector, the criteria selectors and the reset. */
-import { byId, el, maybeById, replaceChildren } from '../../shared/dom';
+import { byId, el, maybeById, replaceChildren, setOptions } from '../../shared/dom';
 import { fichaHref, fichaLinkName } from '../../shell/pages';
 import { criteriaOf } from '../core/catalogue';
 import type { GroupView } from '../core/log';
@@ -36,9 +36,8 @@ function syncFichaLink(): void {
 /** The placeholder, then the group's students in roster order: "2. Torres Luis". */
 export function updateStudentSelect(group: GroupView | undefined): void {
   const students = group?.students ?? [];
-  replaceChildren(studentSelect(),
-    el('option', { value: '' }, STUDENT_PLACEHOLDER),
-    ...students.map((s) => el('option', { value: s.id }, `${s.number}. ${s.name}`)));
+  setOptions(studentSelect(), [{ value: '', text: STUDENT_PLACEHOLDER },
+    ...students.map((s) => ({ value: s.id, text: `${s.number}. ${s.name}` }))]);
   studentSelect().value = '';
   listedGroup = group;
   if (!linkWired) {
