@@ -76,7 +76,8 @@ test.describe('at 1280 px', () => {
     const rows = page.locator('#critical-deliverables-body tr');
     const more = page.locator('#critical-deliverables-more');
     await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
-    await expect(rows).toHaveCount(5);
+    // Folded, only the rows in view are drawn.
+    await expect(rows).toHaveCount(2);
     await expect(rows.filter({ visible: true })).toHaveText([/^1\. Castillo Vargas/, /^2\. Hernández/]);
     await expect(more).toHaveText('Ver todos (5)');
     await expect(more).toHaveAttribute('aria-expanded', 'false');
@@ -85,6 +86,7 @@ test.describe('at 1280 px', () => {
     expect(await page.locator('#matrix-body tr').first().evaluate((tr) => tr.getBoundingClientRect().top + window.scrollY)).toBeLessThan(900);
 
     await more.click();
+    await expect(rows).toHaveCount(5);
     await expect(rows.filter({ visible: true })).toHaveCount(5);
     await expect(more).toHaveText('Ver menos');
     await expect(more).toHaveAttribute('aria-expanded', 'true');
@@ -94,6 +96,7 @@ test.describe('at 1280 px', () => {
     await expect(page.locator('#critical-deliverables-count')).toHaveText('6 en riesgo');
     await expect(rows.filter({ visible: true })).toHaveCount(6);
     await more.click();
+    await expect(rows).toHaveCount(2);
     await expect(rows.filter({ visible: true })).toHaveCount(2);
     await expect(more).toHaveText('Ver todos (6)');
   });

@@ -233,11 +233,12 @@ for (const width of [320, 375]) {
     await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(atRiskDocument())] as const);
     await page.goto('seguimiento_entregas.html');
     const rows = page.locator('#critical-deliverables-body tr');
-    await expect(rows).toHaveCount(5);
     await expect(page.locator('#critical-deliverables-count')).toHaveText('5 en riesgo');
-    // Folded at first: the rest is one tap away.
+    // Folded at first, only the rows in view drawn: the rest is one tap away.
+    await expect(rows).toHaveCount(2);
     await expect(rows.filter({ visible: true })).toHaveCount(2);
     await page.locator('#critical-deliverables-more').click();
+    await expect(rows).toHaveCount(5);
     await expect(rows.filter({ visible: true })).toHaveCount(5);
     await page.locator('section[aria-labelledby="critical-title"]').screenshot({ path: test.info().outputPath(`risk-${width}.png`) });
 
@@ -295,6 +296,7 @@ test.describe('the risk list on a wide screen', () => {
     await page.addInitScript(([k, d]) => localStorage.setItem(k, d), [KEY, JSON.stringify(atRiskDocument())] as const);
     await page.goto('seguimiento_entregas.html');
     const rows = page.locator('#critical-deliverables-body tr');
+    await page.locator('#critical-deliverables-more').click();
     await expect(rows).toHaveCount(5);
     await page.locator('section[aria-labelledby="critical-title"]').screenshot({ path: test.info().outputPath('risk-1280.png') });
     const tops = await rows.first().locator('td').evaluateAll((tds) => tds.map((td) => Math.round(td.getBoundingClientRect().top)));
