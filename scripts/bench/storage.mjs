@@ -3,8 +3,11 @@
  * together at 0.1, 1, 3 and 5 terms (per term: register 10 groups × 50
  * students × 200 classes, tracker 8 groups × 50 students × 20 tasks with
  * every record filled, tutoring 2,000 sessions over 4 groups of 50, and 12
- * templates in each of the four libraries; 0.1 term is a tenth of each count
- * but the 50 students of a group). Each scale runs in a fresh browser
+ * templates in each of the four libraries; 0.1 term is a tenth of the
+ * groups, each group whole, and a tenth of the sessions and templates).
+ * Each change is timed once the group chosen before it is drawn whole, as
+ * it is by the time a teacher has marked a class or typed a session. Each
+ * scale runs in a fresh browser
  * profile on disk, so a write the device holds is on disk; the rows are
  * written straight into IndexedDB from inside the page.
  *
@@ -72,10 +75,14 @@ async function registerChanges([runs, warm, taps]) {
   const time = window.__tzTime;
   const select = document.getElementById('group-select');
   const groups = select.options.length - 1;
-  const pick = (i) => { select.selectedIndex = 1 + (i % groups); select.dispatchEvent(new Event('change')); };
+  const pick = async (i) => {
+    select.selectedIndex = 1 + (i % groups);
+    select.dispatchEvent(new Event('change'));
+    await b.drawn();
+    await b.frames(2);
+  };
   const out = { tap: [], save: [], remove: [] };
-  pick(0);
-  await b.frames(2);
+  await pick(0);
   const grid = document.getElementById('attendance-grid');
   for (let r = 0; r < taps + warm; r++) {
     const card = grid.children[r % grid.children.length];
@@ -84,14 +91,12 @@ async function registerChanges([runs, warm, taps]) {
     await b.frames(1);
   }
   for (let r = 0; r < runs + warm; r++) {
-    pick(r);
-    await b.frames(2);
+    await pick(r);
     const t = await time(() => document.getElementById('save-session-btn').click());
     if (r >= warm) out.save.push(t);
   }
   for (let r = 0; r < runs + warm; r++) {
-    pick(r);
-    await b.frames(2);
+    await pick(r);
     const button = document.querySelector('#history-body button[data-session-id]');
     const t = await time(() => button.click());
     if (r >= warm) out.remove.push(t);
@@ -106,14 +111,10 @@ async function trackerChanges([runs, warm, taps]) {
   const select = document.getElementById('group-select');
   const body = document.getElementById('matrix-body');
   const groups = select.options.length - 1;
-  const drawn = () => new Promise((done) => {
-    const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
-    check();
-  });
   const pick = async (i) => {
     select.selectedIndex = 1 + (i % groups);
     select.dispatchEvent(new Event('change'));
-    await drawn();
+    await b.drawn();
     await b.frames(2);
   };
   const out = { toggle: [], key: [] };
@@ -152,6 +153,7 @@ async function tutoringChanges([runs, warm]) {
     student.selectedIndex = 1 + (r % (student.options.length - 1));
     student.dispatchEvent(new Event('change'));
     document.getElementById('tutoria-obs').value = 'Observación de la sesión guardada durante la medición.';
+    await b.drawn();
     await b.frames(2);
     const t = await time(() => document.getElementById('save-session-btn').click());
     if (!document.querySelector('#history-table-body tr')) throw new Error('la sesión no se guardó');

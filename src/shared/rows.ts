@@ -80,10 +80,11 @@ function stopPending(body: HTMLElement): void {
  * change to one record leaves most of a term's rows as they were, and the
  * browser styles and lays out only what moved or is new. New rows past the
  * first `firstRows` (a screenful of the table's box) are built and placed
- * in later tasks.
+ * in later tasks. With `update`, the key names what a row is (a student)
+ * rather than all it shows, and a kept row has the rest written into it.
  */
 export function renderRows<T>(body: HTMLElement, items: readonly T[], key: (item: T) => string,
-  row: (item: T) => Node, firstRows: number = FIRST_ROWS): void {
+  row: (item: T) => Node, firstRows: number = FIRST_ROWS, update?: (node: Node, item: T) => void): void {
   keepTableRoles(body);
   stopPending(body);
   const before = drawn.get(body);
@@ -105,7 +106,10 @@ export function renderRows<T>(body: HTMLElement, items: readonly T[], key: (item
     const tail = next === null ? document.createDocumentFragment() : null;
     for (; placed < end; placed++) {
       const item = items[placed] as T;
-      const node = kept[placed] ?? row(item);
+      const reused = kept[placed];
+      // A kept row shows what its key names; `update` writes the rest of the item into it.
+      if (reused && update) update(reused, item);
+      const node = reused ?? row(item);
       remember(now, keys[placed] ?? '', node);
       if (tail) tail.appendChild(node);
       else if (node === next) next = next.nextSibling;

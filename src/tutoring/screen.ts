@@ -21,7 +21,7 @@ import {
   reportFileName,
 } from './core/files';
 import { buildLog, type GroupView, type SessionView, type TutoringLog } from './core/log';
-import { computeMetrics as figures } from './core/metrics';
+import { metricsOfLists } from './core/metrics';
 import {
   createTutoringGroup, emptyDocument, loadDocument, serialiseDocument, STORAGE_KEY, withGroup, withoutGroup, withoutSession, withSession,
   type TutoringDocument, type TutoringGroup,
@@ -60,8 +60,9 @@ let log: TutoringLog = buildLog(doc);
 let currentPrompt = '';
 
 function setDocument(next: TutoringDocument): void {
+  // A change made on this screen starts from the log it was made on; a document read again is read whole.
+  log = buildLog(next, log);
   doc = next;
-  log = buildLog(next);
 }
 
 /** Takes the change; a write the device then refuses is told, and the screen reads again what is stored. */
@@ -93,7 +94,7 @@ let countedLog: TutoringLog | null = null;
 export function computeMetrics(): void {
   if (countedLog === log) return;
   countedLog = log;
-  renderMetrics(figures(log.sessions));
+  renderMetrics(metricsOfLists(log.lists()));
 }
 
 export function updateStudentSelect(): void {

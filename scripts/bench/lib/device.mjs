@@ -25,6 +25,14 @@ function helpers() {
       });
     },
 
+    /** Resolves once no table of the page has rows still to place (none is `aria-busy`). */
+    drawn() {
+      return new Promise((done) => {
+        const check = () => (document.querySelector('tbody[aria-busy]') ? setTimeout(check, 0) : done());
+        check();
+      });
+    },
+
     /** Lets `n` frames pass, then a task. */
     frames(n) {
       return new Promise((done) => {
@@ -80,15 +88,17 @@ function helpers() {
      * students × 200 classes, 8 tracker groups × 50 students × 20 tasks with
      * every record filled, 2,000 tutoring sessions over 4 groups of 50, and
      * 12 templates in each library. Each term has its own groups, ids and
-     * names. A scale under 1 is one term with each count but the students of
-     * a group scaled down (0.1: 1 group × 50 × 20 classes, …).
+     * names. A scale under 1 is that share of one term: that share of its
+     * groups (one at least), each group whole as a teacher's group is (its 50
+     * students, 200 classes, 20 tasks), and that share of its tutoring
+     * sessions and templates (0.1: one group of each tool, 200 sessions).
      */
     buildTerms(scale) {
       const terms = scale < 1 ? 1 : scale;
       const count = (n) => (scale < 1 ? Math.max(1, Math.round(n * scale)) : n);
       const STUDENTS = 50;
       const c = {
-        regGroups: count(10), classes: count(200), delGroups: count(8), tasks: count(20),
+        regGroups: count(10), classes: 200, delGroups: count(8), tasks: 20,
         tutGroups: count(4), tutSessions: count(2000), templates: count(12),
       };
       const id = (n) => `${1735000000000 + n}_${(n * 7919 % 2176782336).toString(36).padStart(6, '0').slice(0, 6)}`;

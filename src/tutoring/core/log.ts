@@ -31,6 +31,8 @@ export interface TutoringLog {
   sessions: readonly SessionView[];
   /** A group's sessions in stored order (oldest first). */
   ofGroup(groupId: string): readonly SessionView[];
+  /** Every session once, in lists by the group each names: the log's sessions, counted a group at a time. */
+  lists(): Iterable<readonly SessionView[]>;
   session(id: string): SessionView | undefined;
 }
 
@@ -79,25 +81,55 @@ export const sessionView = memo(new WeakMap<object, SessionView>(), readSession)
 
 const NONE: readonly SessionView[] = [];
 
-export function buildLog(doc: TutoringDocument): TutoringLog {
-  const groups = doc.groups.map(groupView).filter((g): g is GroupView => g !== null);
+/** What a log was built from, so the next one can start from it. */
+interface Built {
+  readonly rawGroups: readonly unknown[];
+  readonly rawSessions: readonly unknown[];
+  readonly byGroup: ReadonlyMap<string, readonly SessionView[]>;
+}
+const built = new WeakMap<TutoringLog, Built>();
+
+function logOf(groups: readonly GroupView[], sessions: readonly SessionView[], byGroup: ReadonlyMap<string, readonly SessionView[]>,
+  raw: { groups: readonly unknown[]; sessions: readonly unknown[] }): TutoringLog {
   const groupById = new Map<string, GroupView>();
   for (const g of groups) if (!groupById.has(g.id)) groupById.set(g.id, g);
-  const sessions = doc.sessions.map(sessionView).filter((s): s is SessionView => s !== null);
-  const byGroup = new Map<string, SessionView[]>();
-  const byId = new Map<string, SessionView>();
-  for (const s of sessions) {
-    const list = byGroup.get(s.groupId);
-    if (list) list.push(s); else byGroup.set(s.groupId, [s]);
-    if (s.id !== '' && !byId.has(s.id)) byId.set(s.id, s);
-  }
-  return {
+  const log: TutoringLog = {
     groups,
     group: (id) => groupById.get(id),
     sessions,
     ofGroup: (id) => (id === '' ? NONE : byGroup.get(id) ?? NONE),
-    session: (id) => byId.get(id),
+    lists: () => byGroup.values(),
+    // The first session with this id: looked for when a teacher acts on one, not indexed on each change.
+    session: (id) => (id === '' ? undefined : sessions.find((s) => s.id === id)),
   };
+  built.set(log, { rawGroups: raw.groups, rawSessions: raw.sessions, byGroup });
+  return log;
+}
+
+const startsWith = (list: readonly unknown[], prefix: readonly unknown[]): boolean =>
+  list.length >= prefix.length && prefix.every((x, i) => list[i] === x);
+
+/**
+ * The log of `doc`. Given the log of the document it was changed from, a
+ * change that only added sessions (the screen's save) extends that log
+ * instead of reading every session again: a term holds thousands.
+ */
+export function buildLog(doc: TutoringDocument, from?: TutoringLog): TutoringLog {
+  const before = from ? built.get(from) : undefined;
+  if (from && before && before.rawGroups === doc.groups && startsWith(doc.sessions, before.rawSessions)) {
+    const added = doc.sessions.slice(before.rawSessions.length).map(sessionView).filter((s): s is SessionView => s !== null);
+    const byGroup = new Map(before.byGroup);
+    for (const s of added) byGroup.set(s.groupId, [...(byGroup.get(s.groupId) ?? NONE), s]);
+    return logOf(from.groups, added.length === 0 ? from.sessions : [...from.sessions, ...added], byGroup, doc);
+  }
+  const groups = doc.groups.map(groupView).filter((g): g is GroupView => g !== null);
+  const sessions = doc.sessions.map(sessionView).filter((s): s is SessionView => s !== null);
+  const byGroup = new Map<string, SessionView[]>();
+  for (const s of sessions) {
+    const list = byGroup.get(s.groupId);
+    if (list) list.push(s); else byGroup.set(s.groupId, [s]);
+  }
+  return logOf(groups, sessions, byGroup, doc);
 }
 
 /** A student of a group as stored in a session. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { buildLog, timestampDate } from './log';
+import { computeMetrics, metricsOfLists } from './metrics';
 import { createTutoringGroup, loadDocument, serialiseDocument, tutoringGroupLabel, withoutGroup, withoutSession } from './model';
 import { counter, GROUP, storedSession } from './fixtures.test-util';
 
@@ -112,4 +114,38 @@ describe('date column', () => {
     ['5/1/2025', '5/1/2025'],
     ['', ''],
   ])('%j shows %j', (ts, date) => expect(timestampDate(ts)).toBe(date));
+});
+
+describe('log kept across a run of changes', () => {
+  const view = (log: ReturnType<typeof buildLog>) => ({
+    sessions: log.sessions,
+    groups: log.groups.map((g) => g.id),
+    byGroup: ['g1', 'g2', 'g3', ''].map((id) => log.ofGroup(id)),
+    found: ['a', 'b', 'c', 'x'].map((id) => log.session(id)),
+    metrics: metricsOfLists(log.lists()),
+  });
+
+  it('reads as a log built afresh after sessions saved, deleted and groups changed, figures included', () => {
+    const step = fc.record({
+      kind: fc.constantFrom('save', 'save', 'save', 'delete', 'group'),
+      groupId: fc.constantFrom('g1', 'g2', 'g3', ''),
+      // Few ids, so some repeat and the first of them is the one found.
+      id: fc.constantFrom('a', 'b', 'c'),
+      type: fc.constantFrom('Academica', 'Tutoria', 'Otra'),
+      action: fc.constantFrom('Ninguno', 'Seguimiento', 'Canalizacion'),
+    });
+    fc.assert(fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+      let doc = { groups: [GROUP, { ...GROUP, id: 'g2' }] as unknown[], sessions: [] as unknown[] };
+      let log = buildLog(doc);
+      for (const s of steps) {
+        if (s.kind === 'save') doc = { groups: doc.groups, sessions: [...doc.sessions, storedSession({ id: s.id, groupId: s.groupId, type: s.type, action: s.action })] };
+        else if (s.kind === 'delete') doc = { groups: doc.groups, sessions: doc.sessions.slice(1) };
+        else doc = { groups: [...doc.groups, { ...GROUP, id: 'g3' }], sessions: doc.sessions };
+        log = buildLog(doc, log);
+        const afresh = buildLog(JSON.parse(JSON.stringify(doc)) as typeof doc);
+        expect(view(log)).toEqual(view(afresh));
+        expect(metricsOfLists(log.lists())).toEqual(computeMetrics(log.sessions));
+      }
+    }));
+  });
 });

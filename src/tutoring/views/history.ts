@@ -30,8 +30,17 @@ const historyRow = rowTemplate(() => el('tr', {},
       actionButton('export', 'Exportar Ficha Individual', 'tz-btn-outline'),
       actionButton('delete', 'Eliminar Registro', 'tz-btn-danger')))));
 
-const rowKey = (s: SessionView): string =>
-  JSON.stringify([s.id, s.groupId, s.studentId, s.timestamp, s.studentName, s.scope, s.type, s.scoreGained, s.scoreMax, s.action]);
+/** Keys by view: a view never changes, and a group's history is hundreds of rows drawn again after each change. */
+const keys = new WeakMap<SessionView, string>();
+
+function rowKey(s: SessionView): string {
+  let key = keys.get(s);
+  if (key === undefined) {
+    key = JSON.stringify([s.id, s.groupId, s.studentId, s.timestamp, s.studentName, s.scope, s.type, s.scoreGained, s.scoreMax, s.action]);
+    keys.set(s, key);
+  }
+  return key;
+}
 
 /** `sessions` in stored order; shown newest first. Null when no group is selected. */
 export function renderHistory(body: HTMLElement, sessions: readonly SessionView[] | null): void {
