@@ -25,7 +25,7 @@ import {
 import { DEFAULT_SCALE, type GradingScale } from './core/grading-scale';
 import { wireScaleSetting, type ScaleSetting } from './scale-setting';
 import { calculateFinalScore as finalScore, checkNewTask, readTypedScore, recordForScore, rowStats, statsOf, totalPoints } from './core/scoring';
-import { cellOf, neighbourField, paintStats, paintTypedScore, renderBody, renderHead, type MatrixRow } from './views/matrix';
+import { cellOf, neighbourField, paintRecord, paintStats, paintTypedScore, renderBody, renderHead, type MatrixRow } from './views/matrix';
 import { hideHint, renderHidden, showHint } from './views/notes';
 import { renderRisk } from './views/risk';
 
@@ -181,8 +181,14 @@ export function toggleDeliverableStatus(studentId: string, taskId: string): void
   const current = recordOf(index.records, String(studentId), task);
   const next = current.status === 'E'
     ? { score: 0, status: 'NE' as const } : { score: task.maxPoints, status: 'E' as const };
-  if (!commit(withRecord(doc, String(studentId), task.id, next))) return;
-  refreshDeliverablesView();
+  const sid = String(studentId);
+  if (!commit(withRecord(doc, sid, task.id, next))) return;
+  // One cell, its row's figures and the risk list change; a roster that repeats the id is drawn again whole.
+  const g = selectedGroup();
+  const once = g?.id === task.groupId && g.students.filter((st) => st.id === sid).length === 1;
+  if (!once || !paintRecord(byId('matrix-body'), sid, task.id, next)) return refreshDeliverablesView();
+  recalculateRowStats(sid);
+  renderCriticalDeliverables();
 }
 
 /**

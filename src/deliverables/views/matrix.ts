@@ -165,6 +165,22 @@ export function paintTypedScore(field: HTMLInputElement, rec: DeliveryRecord): v
   cell.rec = rec;
 }
 
+/**
+ * A record changed by a tap: its cell in the student's row shows the new
+ * status and score, and nothing else of the matrix is drawn again. False
+ * when the row or the cell is not on screen.
+ */
+export function paintRecord(body: HTMLElement, studentId: string, taskId: string, rec: DeliveryRecord): boolean {
+  const row = drawnRows.get(body)?.find((r) => r.student?.id === studentId);
+  const cell = row?.cells.find((c) => c.task?.id === taskId);
+  if (!row?.student || !cell?.task) return false;
+  if (cell.rec?.status !== rec.status) paintStatus(cell.status, rec.status, cellName(cell.task, row.student));
+  const text = formatNumber(rec.score);
+  if (cell.score.value !== text) cell.score.value = text;
+  cell.rec = rec;
+  return true;
+}
+
 /** The same task's field in the row above (-1) or below (+1), if any. */
 export function neighbourField(field: HTMLInputElement, step: -1 | 1): HTMLInputElement | null {
   const at = partCells.get(field);
