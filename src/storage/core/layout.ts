@@ -168,6 +168,15 @@ function planMap(part: string, old: PartState | undefined, map: Record<string, u
     return wholeMap(part, map, puts);
   }
   const names = Object.keys(map);
+  // The same members in the same order (a change of values only, the common case): compared in place.
+  if (names.length === old.names.length && names.every((name, i) => name === old.names[i])) {
+    const values = names.map((name, i) => {
+      const value = map[name];
+      if (old.values[i] !== value) puts.push({ part, seq: old.seqs[i]!, name, text: text(value) });
+      return value;
+    });
+    return { kind: 'map', names, values, seqs: old.seqs };
+  }
   const oldAt = new Map(old.names.map((name, i) => [name, i]));
   // Rows come back in seq order and array-index names sort themselves, so the
   // other names must keep their old order with new ones after them; else the part is written whole.
