@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { untilStarted } from './lib/page.mjs';
 
 const RUNS = 3;
 const CANVAS_LIMIT_MPX = 16_777_216 / 1e6;
@@ -71,6 +72,7 @@ export default async function exportBench({ page, baseURL }) {
     await page.setViewportSize({ width: v.width, height: v.height });
     for (const s of SCREENS) {
       await page.goto(baseURL + s.doc);
+      await untilStarted(page);
       await build(page, s);
       const times = [];
       let bytes = null;

@@ -1,5 +1,6 @@
 // Indicator instruments: compiling the largest design into the evaluation view,
 // and one cell choice with its dashboard update, measured inside the page.
+import { untilStarted } from './lib/page.mjs';
 const RUNS = 15;
 const COMPILE_BUDGET_MS = 15;
 
@@ -14,6 +15,7 @@ export default async function indicatorsBench({ page, baseURL }) {
   page.on('dialog', (d) => d.accept());
   for (const s of SCREENS) {
     await page.goto(baseURL + s.doc);
+    await untilStarted(page);
     const result = await page.evaluate(({ n, runs, cellName, op }) => {
       const w = window;
       const median = (xs) => { const a = [...xs].sort((x, y) => x - y); return a[Math.floor(a.length / 2)]; };

@@ -1,3 +1,4 @@
+import { untilStarted } from './lib/page.mjs';
 /**
  * Instrument screens: building the offline document of each screen's largest
  * instrument (a 6 × 15 rubric with long descriptors, 25 checklist rows, 20
@@ -23,6 +24,7 @@ export default async function offlineDocumentBench({ page, baseURL }) {
   page.on('dialog', (d) => d.accept());
   for (const s of SCREENS) {
     await page.goto(baseURL + s.doc);
+    await untilStarted(page);
     const r = await page.evaluate(async ({ grow, compile, cells, runs, long }) => {
       const w = window;
       if (grow.length === 4) { w.changeDimensions(grow[0], grow[1]); w.changeDimensions(grow[2], grow[3]); } else w.changeDimensions(grow[0]);

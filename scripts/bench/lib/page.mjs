@@ -49,3 +49,10 @@ export async function openSeeded(page, url, seed, args) {
   await page.reload();
   await settled(page);
 }
+
+/**
+ * Until the screen's start is over: an instrument reads its templates from
+ * the device before it publishes its operations on `window`.
+ */
+export const untilStarted = (page) => page.waitForFunction(() => !document.documentElement.hasAttribute('data-starting')
+  && document.readyState === 'complete' && typeof window.switchMode === 'function', null, { timeout: 30_000 });

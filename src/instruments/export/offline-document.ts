@@ -18,10 +18,9 @@ import { serializeMarkup } from './core/serialize';
 import { htmlFileName } from './core/summary';
 import { runExclusive } from './queue';
 import { errorMessage } from '../../shared/errors';
+import { OFFLINE_FAILED, type OfflineRecords } from './offline-texts';
 
-export const OFFLINE_FAILED = 'No se pudo preparar el documento sin conexión: ';
-
-export interface OfflineRecords { readonly config: unknown; readonly evaluation: unknown }
+export { OFFLINE_FAILED, type OfflineRecords } from './offline-texts';
 
 /** Writes every field's current text into the copy's markup; selection lists are left as written. */
 function writeFields(from: Element, to: Element): void {
@@ -161,9 +160,9 @@ export async function buildOfflineDocument(doc: Document, screen: InstrumentScre
 const message = errorMessage;
 
 /** The screen's `exportToHTML`: builds the document and delivers it; resolves once the native save has finished. */
-export function createOfflineExport(screen: InstrumentScreen, records: OfflineRecords): () => Promise<void> {
+export function exportOffline(screen: InstrumentScreen, records: OfflineRecords): Promise<void> {
   // After any PDF in progress: the rubric's section is scaled while it is drawn.
-  return () => runExclusive(async () => {
+  return runExclusive(async () => {
     let text: string;
     try {
       const { default: runtime } = await (screen === 'plantilla_rubrica'

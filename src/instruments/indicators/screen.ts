@@ -11,7 +11,7 @@ import { tellIfUnreadable } from '../common/template-library';
 import { openTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
-import { createOfflineExport } from '../export/offline-document';
+import { createOfflineExport } from '../export/offline-export';
 import { emptyState } from './core/evaluation';
 import { INITIAL_COUNT, type IndicatorKind } from './core/kinds';
 import { createDesigner } from './designer';

@@ -12,7 +12,7 @@ import { tellIfUnreadable } from '../common/template-library';
 import { openTemplateStore } from '../common/templates';
 import { createExports } from '../export/exports';
 import { buildEvaluationFrame } from '../common/views/frame';
-import { createOfflineExport } from '../export/offline-document';
+import { createOfflineExport } from '../export/offline-export';
 import { INITIAL_CONFIG } from './core/design';
 import { emptyRubricState } from './core/scoring';
 import { FRAME_TEXTS } from './core/texts';
