@@ -6,7 +6,8 @@
  * until the device holds it (`data-saving` gone from <html>: the write and
  * the redraw after it), and the general report of the largest group.
  * "script" stops when the screen's code returns; "+ layout" also forces the
- * style and layout pass the teacher waits for.
+ * style and layout pass the teacher waits for. The page runs in a browser
+ * profile on disk, where the device's IndexedDB lives.
  */
 import { installHelpers, startedAt } from './lib/device.mjs';
 import { chooseGroupFromTop, settled } from './lib/page.mjs';
@@ -52,7 +53,18 @@ function seed([key, groups, students, sessions]) {
   localStorage.setItem(key, JSON.stringify(doc));
 }
 
-export default async function tutoringBench({ page, baseURL }) {
+export default async function tutoringBench({ page: memoryPage, baseURL, persistentContext }) {
+  // The log is read from IndexedDB on every start: on disk, as on a teacher's device, not in a context's memory.
+  const context = typeof persistentContext === 'function' ? await persistentContext() : null;
+  const page = context ? context.pages()[0] ?? await context.newPage() : memoryPage;
+  try {
+    return await measure(page, baseURL);
+  } finally {
+    await context?.close();
+  }
+}
+
+async function measure(page, baseURL) {
   await installHelpers(page);
   await page.goto(`${baseURL}tutoria.html`);
   await page.evaluate(seed, [KEY, GROUPS, STUDENTS, SESSIONS]);

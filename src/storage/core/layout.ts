@@ -240,12 +240,17 @@ export function assemble(layout: Layout, rows: readonly Row[]): { doc: unknown; 
   let doc: unknown = JSON.parse(headRow.text);
   const states = new Map<string, PartState>();
   const byPart = new Map<string, Row[]>();
-  for (const r of rows) if (r.part !== HEAD) byPart.set(r.part, [...(byPart.get(r.part) ?? []), r]);
+  for (const r of rows) {
+    if (r.part === HEAD) continue;
+    const list = byPart.get(r.part);
+    if (list) list.push(r); else byPart.set(r.part, [r]);
+  }
   for (const path of layout.parts) {
     const part = partName(path);
     const placeholder = valueAt(doc, path);
     if (!isRecord(doc) || !(Array.isArray(placeholder) || isRecord(placeholder))) continue;
-    const own = [...(byPart.get(part) ?? [])].sort((a, b) => a.seq - b.seq);
+    // Rows come from the device in key order, so the sort finds them in place.
+    const own = (byPart.get(part) ?? []).sort((a, b) => a.seq - b.seq);
     if (Array.isArray(placeholder)) {
       const items = own.map((r) => JSON.parse(r.text) as unknown);
       doc = withValueAt(doc, path, items);
