@@ -118,8 +118,18 @@ export function buildLog(doc: TutoringDocument, from?: TutoringLog): TutoringLog
   const before = from ? built.get(from) : undefined;
   if (from && before && before.rawGroups === doc.groups && startsWith(doc.sessions, before.rawSessions)) {
     const added = doc.sessions.slice(before.rawSessions.length).map(sessionView).filter((s): s is SessionView => s !== null);
+    // The lists of the groups that gained sessions are new; the others stay the lists they were.
     const byGroup = new Map(before.byGroup);
-    for (const s of added) byGroup.set(s.groupId, [...(byGroup.get(s.groupId) ?? NONE), s]);
+    const grown = new Map<string, SessionView[]>();
+    for (const s of added) {
+      let list = grown.get(s.groupId);
+      if (!list) {
+        list = [...(byGroup.get(s.groupId) ?? NONE)];
+        grown.set(s.groupId, list);
+        byGroup.set(s.groupId, list);
+      }
+      list.push(s);
+    }
     return logOf(from.groups, added.length === 0 ? from.sessions : [...from.sessions, ...added], byGroup, doc);
   }
   const groups = doc.groups.map(groupView).filter((g): g is GroupView => g !== null);
