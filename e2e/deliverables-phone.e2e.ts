@@ -146,6 +146,10 @@ test.describe('on a phone, to assistive technology', () => {
     await expect(page.locator('#matrix-head').getByRole('columnheader', { name: 'Nota Final' })).toHaveCount(1);
     await expect(page.locator('#matrix-head').getByRole('columnheader', { name: 'Sin Entregar' })).toHaveCount(1);
     await expect(page.getByRole('rowheader', { name: `${LONG[0]} 1`, exact: true })).toHaveCount(1);
+    // Its rows are laid out as grids on a phone, and it is still one table of a row per student under its heading row.
+    const matrix = page.getByRole('table').filter({ has: page.locator('#matrix-body') });
+    await expect(matrix.getByRole('row')).toHaveCount(await page.locator('#matrix-body tr').count() + 1);
+    expect(await row(page, 's1').evaluate((tr) => getComputedStyle(tr).display)).toBe('grid');
     const snapshot = await row(page, 's1').ariaSnapshot();
     expect(snapshot).toContain('cell "20"');
     expect(snapshot).toContain('cell "2"');
