@@ -118,15 +118,16 @@ async function trackerChanges([runs, warm, taps]) {
     await b.frames(2);
   };
   const out = { toggle: [], key: [] };
+  // Taps in the group on screen, as a teacher marks one group's deliverables: a cell of another row and task each time.
+  await pick(0);
   for (let r = 0; r < runs + warm; r++) {
-    await pick(r);
     const row = body.children[(r * 7) % body.children.length];
     const buttons = row.querySelectorAll('.dl-status');
     const button = buttons[r % buttons.length];
     const t = await time(() => button.click());
     if (r >= warm) out.toggle.push(t);
+    await b.frames(2);
   }
-  await pick(0);
   for (let r = 0; r < taps + warm; r++) {
     const fields = body.children[(r * 7) % body.children.length].querySelectorAll('.dl-score');
     const field = fields[r % fields.length];
@@ -299,7 +300,7 @@ export default async function storageBench({ baseURL, persistentContext }) {
   const CHANGES = [
     { screen: 'register', key: 'save', what: 'save a class, click until the device holds it (alert, restart), laid out', field: 'durable', budget: CHANGE_BUDGET },
     { screen: 'register', key: 'remove', what: 'delete a class, click of "Borrar" until the device holds it (views refreshed, alert), laid out', field: 'durable', budget: CHANGE_BUDGET },
-    { screen: 'tracker', key: 'toggle', what: 'status toggle (E/NE) in the matrix, click until the device holds it (redraw), laid out', field: 'durable', budget: CHANGE_BUDGET },
+    { screen: 'tracker', key: 'toggle', what: 'status toggle (E/NE) in the matrix of the group on screen, click until the device holds it (its cell, row and risk list), laid out', field: 'durable', budget: CHANGE_BUDGET },
     { screen: 'tutoring', key: 'save', what: 'save a tutoring session, click until the device holds it (history, prompt, reset), laid out', field: 'durable', budget: CHANGE_BUDGET },
     { screen: 'tracker', key: 'key', what: 'score keystroke (one digit): input handler + layout', field: 'laid', budget: INPUT_BUDGET },
     { screen: 'register', key: 'tap', what: 'card tap: handler + layout', field: 'laid', budget: INPUT_BUDGET },

@@ -92,6 +92,11 @@ describe.each(STORES)('%s', (_name, openStore) => {
       .rejects.toMatchObject({ name: 'StaleError', doc: 'a' });
     expect((await store.readDocument('a')).revision).toBe(r1);
     expect(assemble(LAYOUT, (await store.readDocument('b')).rows)?.doc).toEqual({ sessions: [5] });
+    // Alone too: nothing of a change refused as stale is written, its revision included.
+    await expect(store.commit({ documents: [{ doc: 'a', plan: planWrite(LAYOUT, first.written, { sessions: [9] }).plan, expect: 0 }] }))
+      .rejects.toMatchObject({ name: 'StaleError', doc: 'a' });
+    expect(await store.readDocument('a')).toMatchObject({ revision: r1 });
+    expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1] });
     const r2 = (await store.commit({ documents: [{ doc: 'a', plan: late.plan, expect: r1 }] })).get('a');
     expect(r2).not.toBe(r1);
     expect(assemble(LAYOUT, (await store.readDocument('a')).rows)?.doc).toEqual({ sessions: [1, 2] });

@@ -69,10 +69,24 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
         await tx.done.catch(() => undefined);
         throw err;
       };
+      let stale: StaleError | null = null;
       try {
         for (const d of change.documents ?? []) {
-          // Read inside the transaction, so no other tab's write falls between the check and this one.
-          const at = revisions.get(d.doc) ?? (await meta.get(d.doc))?.revision ?? 0;
+          let at = revisions.get(d.doc);
+          if (at === undefined && d.expect !== undefined) {
+            // The revision is read inside the transaction, so no other tab's write falls between the check and
+            // this one. The rows are asked for with it rather than after it, in one trip to the device: a stored
+            // revision other than the one expected aborts the transaction from the read's answer, which comes
+            // before the rows' (requests run in order), so nothing of it is ever written.
+            const expect = d.expect;
+            work.push(meta.get(d.doc).then((found) => {
+              if ((found?.revision ?? 0) === expect || stale) return;
+              stale = new StaleError(d.doc);
+              try { tx.abort(); } catch { /* already ended */ }
+            }));
+            at = expect;
+          }
+          at ??= (await meta.get(d.doc))?.revision ?? 0;
           if (d.expect !== undefined && d.expect !== at) return await fail(new StaleError(d.doc));
           revisions.set(d.doc, at + 1);
           work.push(meta.put({ doc: d.doc, revision: at + 1 }));
@@ -86,7 +100,12 @@ function adapter(db: IDBPDatabase<Schema>): DeviceStore {
         return fail(err);
       }
       // A failed request aborts the transaction; `done` then rejects with its error.
-      await Promise.all([...work.map((w) => w.catch(() => undefined)), tx.done]);
+      try {
+        await Promise.all([...work.map((w) => w.catch(() => undefined)), tx.done]);
+      } catch (err) {
+        throw stale ?? err;
+      }
+      if (stale) throw stale;
       return revisions;
     },
   };
