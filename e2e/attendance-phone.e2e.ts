@@ -378,11 +378,15 @@ test.describe('keyboard and feedback on a 375 px phone', () => {
     await expect(buttons).toHaveCount(2);
     await expect.poll(focusedId).toBe(ids[2]);
     await expect(button(ids[2]!)).toBeInViewport();
+    // Each deletion is told once the device holds it; the next key comes after the teacher read it.
+    const told = () => seen.filter((m) => m === 'La clase seleccionada ha sido eliminada del historial.').length;
+    await expect.poll(told).toBe(1);
     // The last row: the one above.
     await page.keyboard.press('Enter');
     await expect(buttons).toHaveCount(1);
     await expect.poll(focusedId).toBe(ids[0]);
     await expect(button(ids[0]!)).toBeInViewport();
+    await expect.poll(told).toBe(2);
     // The only row: the history's box, named by its heading.
     await page.keyboard.press('Enter');
     await expect(page.locator('#history-body')).toHaveText('Sin clases registradas para este grupo aún.');
