@@ -149,12 +149,9 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
     return true;
   }
 
-  let inFlight = 0;
   function save(doc: W): Promise<boolean> {
-    // With no write before it, this one goes to the device now, while the screen is still drawing the change.
-    const run = inFlight === 0 ? write(doc) : queue.then(() => write(doc));
-    inFlight++;
-    queue = run.catch(() => undefined).finally(() => { inFlight--; });
+    const run = queue.then(() => write(doc));
+    queue = run.catch(() => undefined);
     return run;
   }
 

@@ -45,8 +45,6 @@ export function createScreenStore<T, W = T>(opts: ScreenStoreOptions<T>): Screen
   let broken = false;
   let last: Promise<boolean> = Promise.resolve(true);
   let failed = false;
-  /** Changes taken whose write has not settled yet. */
-  let pending = 0;
 
   async function read(): Promise<void> {
     if (!inner) {
@@ -76,21 +74,17 @@ export function createScreenStore<T, W = T>(opts: ScreenStoreOptions<T>): Screen
         return false;
       }
       const store = inner;
-      const after = (ok: boolean, okBefore: boolean): boolean => {
+      const run = last.then(async (okBefore) => {
+        if (broken) return false;
+        const ok = await store.save(doc);
         if (!ok && !broken) {
           broken = true;
           failed = true;
           opts.onRefused?.();
         }
         return ok && okBefore;
-      };
-      // With nothing before it, the write starts at once, before the screen draws the change; else after the others.
-      const run = pending === 0
-        ? store.save(doc).then((ok) => after(ok, true))
-        : last.then(async (okBefore) => (broken ? false : after(await store.save(doc), okBefore)));
-      pending++;
+      });
       last = run;
-      void run.catch(() => undefined).finally(() => { pending--; });
       return true;
     },
     async settled() {
