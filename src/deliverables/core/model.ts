@@ -6,7 +6,7 @@
  */
 import type { Group } from '../../roster/core/roster';
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
-import { dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
+import { copyDictionary, dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
 import { canBeWritten, elementText, listText, reportUnread, storedList } from '../../shared/core/record-text';
 
 export const STORAGE_KEY = 'virelo_entregables_base100_v1';
@@ -171,10 +171,10 @@ function withRecords(doc: DeliverablesDocument, records: RecordMap, tasks = doc.
 /** The records map with some students' inner maps changed; other students keep their objects. */
 function withStudents(records: RecordMap, studentIds: readonly string[],
   change: (inner: Record<string, unknown>, studentId: string) => void): RecordMap {
-  const out = dictionary(Object.entries(records));
+  const out = copyDictionary(records);
   for (const id of studentIds) {
     const before = own(out, id);
-    const inner = isRecord(before) ? dictionary(Object.entries(before)) : dictionary<unknown>();
+    const inner = isRecord(before) ? copyDictionary(before) : dictionary<unknown>();
     change(inner, id);
     out[id] = inner;
   }

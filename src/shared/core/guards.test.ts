@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseBackup } from './backup';
-import { bareField, dictionary, idText, isRecord, own, readNumber, textOf } from './guards';
+import { bareField, copyDictionary, dictionary, idText, isRecord, own, readNumber, textOf } from './guards';
 
 describe('guards', () => {
   it('reads own members only, whatever the key', () => {
@@ -32,6 +32,18 @@ describe('guards', () => {
     const d = dictionary([['__proto__', 1], ['a', 2]]);
     expect(Object.keys(d)).toEqual(['__proto__', 'a']);
     expect(JSON.stringify(d)).toBe('{"__proto__":1,"a":2}');
+  });
+
+  it('copies an object read from JSON as the dictionary of its entries: "__proto__" kept, order kept, the source untouched', () => {
+    const text = '{"b":1,"__proto__":{"x":2},"10":3,"a":4,"2":5}';
+    const from = JSON.parse(text) as Record<string, unknown>;
+    const copy = copyDictionary(from);
+    expect(Object.getPrototypeOf(copy)).toBeNull();
+    expect(Object.keys(copy)).toEqual(Object.keys(dictionary(Object.entries(from))));
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(from));
+    expect(copy).not.toBe(from);
+    copy.b = 9;
+    expect(from.b).toBe(1);
   });
 
   it.each([

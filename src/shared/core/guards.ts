@@ -50,6 +50,16 @@ export function dictionary<V>(entries: Iterable<readonly [string, V]> = []): Rec
 }
 
 /**
+ * A copy of an object's own members as a dictionary, in their order, without
+ * the list of entries `dictionary` is given: a tracker's records are
+ * thousands of members, copied on each change. Set on an object with no
+ * prototype, "__proto__" is a member like any other.
+ */
+export function copyDictionary<V>(from: Readonly<Record<string, V>>): Record<string, V> {
+  return Object.assign(Object.create(null) as Record<string, V>, from);
+}
+
+/**
  * A CSV field written without quotes (dates, numbers, codes). A value that a
  * backup filled with a comma, a quote, a line break or a formula is quoted,
  * so it cannot shift the columns or run in a spreadsheet.
