@@ -76,4 +76,24 @@ describe('the risk list counted again only where records changed', () => {
     // Another scale is counted again for everyone.
     expect(count(buildIndex(d), SEP)).toEqual(criticalDeliverables(buildIndex(d), SEP));
   });
+
+  it('keeps the entries of a group no change touched, in the list a full count gives', () => {
+    const other = { ...doc.groups[0] as object, id: 'h', students: [{ id: 't1', number: 1, name: 'Ruiz Eva' }] };
+    let d = loadDocument({
+      groups: [doc.groups[0], other],
+      deliverables: { tasks: [...doc.deliverables.tasks, { id: 'x', groupId: 'h', name: 'X', maxPoints: 10 }], records: {} },
+    });
+    d = withRecord(withRecord(d, 's2', 'a', { score: 0, status: 'NE' }), 't1', 'x', { score: 0, status: 'NE' });
+    const count = riskCounter();
+    const first = count(buildIndex(d), DEFAULT_SCALE);
+    expect(first).toEqual(criticalDeliverables(buildIndex(d)));
+    // A change in the first group only: the second group's entry is the very one counted before.
+    d = withRecord(d, 's1', 'b', { score: 0, status: 'NE' });
+    const now = count(buildIndex(d), DEFAULT_SCALE);
+    expect(now).toEqual(criticalDeliverables(buildIndex(d)));
+    expect(now.find((e) => e.student.id === 't1')).toBe(first.find((e) => e.student.id === 't1'));
+    // And back in the second group: counted again there.
+    d = withRecord(d, 't1', 'x', { score: 10, status: 'E' });
+    expect(count(buildIndex(d), DEFAULT_SCALE)).toEqual(criticalDeliverables(buildIndex(d)));
+  });
 });

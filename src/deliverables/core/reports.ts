@@ -42,6 +42,8 @@ interface CountedGroup {
   readonly scale: GradingScale;
   /** Per student: the records object counted, and what it gave. */
   readonly students: ReadonlyMap<string, { readonly records: unknown; readonly entry: RiskEntry | null }>;
+  /** What the group gave, in its students' order. */
+  readonly entries: readonly RiskEntry[];
 }
 
 /**
@@ -61,15 +63,25 @@ export function riskCounter(): (index: DeliverablesIndex, scale: GradingScale) =
       const before = counted.get(g);
       const same = before !== undefined && before.scale === scale && before.tasks.length === tasks.length
         && before.tasks.every((t, i) => t === tasks[i]);
+      // A change touches one group: the others, their records the same objects, give what they gave.
+      if (same && g.students.every((st) => {
+        const kept = before.students.get(st.id);
+        return kept !== undefined && kept.records !== undefined && kept.records === index.records[st.id];
+      })) {
+        out.push(...before.entries);
+        continue;
+      }
       const students = new Map<string, { records: unknown; entry: RiskEntry | null }>();
+      const entries: RiskEntry[] = [];
       for (const st of g.students) {
         const own: unknown = index.records[st.id];
         const kept = same ? before.students.get(st.id) : undefined;
         const entry = kept !== undefined && kept.records === own && own !== undefined ? kept.entry : riskOf(g, st, tasks, index.records, scale);
         students.set(st.id, { records: own, entry });
-        if (entry) out.push(entry);
+        if (entry) entries.push(entry);
       }
-      counted.set(g, { tasks, scale, students });
+      out.push(...entries);
+      counted.set(g, { tasks, scale, students, entries });
     }
     return out;
   };
