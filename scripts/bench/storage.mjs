@@ -73,14 +73,7 @@ function installTimer() {
 async function registerChanges([runs, warm, taps]) {
   const b = window.__tzBench;
   const time = window.__tzTime;
-  const select = document.getElementById('group-select');
-  const groups = select.options.length - 1;
-  const pick = async (i) => {
-    select.selectedIndex = 1 + (i % groups);
-    select.dispatchEvent(new Event('change'));
-    await b.drawn();
-    await b.frames(2);
-  };
+  const pick = (i) => b.chooseGroup(i);
   const out = { tap: [], save: [], remove: [] };
   await pick(0);
   const grid = document.getElementById('attendance-grid');
@@ -108,15 +101,8 @@ async function registerChanges([runs, warm, taps]) {
 async function trackerChanges([runs, warm, taps]) {
   const b = window.__tzBench;
   const time = window.__tzTime;
-  const select = document.getElementById('group-select');
   const body = document.getElementById('matrix-body');
-  const groups = select.options.length - 1;
-  const pick = async (i) => {
-    select.selectedIndex = 1 + (i % groups);
-    select.dispatchEvent(new Event('change'));
-    await b.drawn();
-    await b.frames(2);
-  };
+  const pick = (i) => b.chooseGroup(i);
   const out = { toggle: [], key: [] };
   // Taps in the group on screen, as a teacher marks one group's deliverables: a cell of another row and task each time.
   await pick(0);

@@ -50,30 +50,33 @@ let screen: RecordScreen<DeliverablesDocument, DeliverablesDocument>;
 let doc: DeliverablesDocument = emptyDocument();
 let index: DeliverablesIndex = buildIndex(doc);
 
-function setDocument(next: DeliverablesDocument): void {
+/** `built` is the document's index when the caller has it already. */
+function setDocument(next: DeliverablesDocument, built?: DeliverablesIndex): void {
   if (next === doc) return;
   doc = next;
-  index = buildIndex(next);
+  index = built ?? buildIndex(next);
 }
 
 /**
  * The records the matrix on screen shows by default (delivered, full
  * points) are written with the next change, with everything else; drawing
- * itself never changes the document.
+ * itself never changes the document. The index comes along when it is the
+ * changed document's own, so a tap builds it once.
  */
-function withDrawnDefaults(next: DeliverablesDocument): DeliverablesDocument {
+function withDrawnDefaults(next: DeliverablesDocument): { doc: DeliverablesDocument; index?: DeliverablesIndex } {
   const id = groupSelect().value;
-  if (id === '') return next;
+  if (id === '') return { doc: next };
   const nextIndex = next === doc ? index : buildIndex(next);
   const g = nextIndex.group(id);
-  return g ? withDefaults(next, g.students, nextIndex.tasksOf(g.id)) : next;
+  const filled = g ? withDefaults(next, g.students, nextIndex.tasksOf(g.id)) : next;
+  return filled === next ? { doc: next, index: nextIndex } : { doc: filled };
 }
 
 /** Takes the change; a write the device then refuses is told, and the screen reads again what is stored. */
 function commit(change: DeliverablesDocument): boolean {
   const next = withDrawnDefaults(change);
-  if (!screen.save(next)) return false;
-  setDocument(next);
+  if (!screen.save(next.doc)) return false;
+  setDocument(next.doc, next.index);
   return true;
 }
 

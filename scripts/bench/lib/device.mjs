@@ -33,6 +33,15 @@ function helpers() {
       });
     },
 
+    /** Chooses the `i`-th group of the screen's selector (cycling past the placeholder), then waits until it is drawn whole. */
+    async chooseGroup(i) {
+      const select = document.getElementById('group-select');
+      select.selectedIndex = 1 + (i % (select.options.length - 1));
+      select.dispatchEvent(new Event('change'));
+      await bench.drawn();
+      await bench.frames(2);
+    },
+
     /** Lets `n` frames pass, then a task. */
     frames(n) {
       return new Promise((done) => {
