@@ -130,6 +130,23 @@ describe('changes', () => {
   });
 });
 
+describe('index after a change', () => {
+  it('a change of records alone keeps the groups and task lists; a change of tasks or groups builds them again', () => {
+    const doc = fixture();
+    const before = buildIndex(doc);
+    const scored = withRecord(doc, 's1', 'a', { score: 5, status: 'E' });
+    const after = buildIndex(scored);
+    expect(after.records).toBe(scored.deliverables.records);
+    expect(after.groups).toBe(before.groups);
+    expect(after.tasksOf('g1')).toBe(before.tasksOf('g1'));
+    const fewer = buildIndex(withoutTask(scored, 'a'));
+    expect(fewer.tasksOf('g1').map((t) => t.id)).toEqual(['b']);
+    expect(buildIndex(withGroup(scored, { ...(doc.groups[0] as Group), id: 'g9' })).group('g9')?.id).toBe('g9');
+    // Back to a document built before: its own lists, whatever came between.
+    expect(buildIndex(doc).tasksOf('g1').map((t) => t.id)).toEqual(['a', 'b']);
+  });
+});
+
 describe('index of a hostile document', () => {
   it('shows only tasks with an id, a group and a positive finite maximum', () => {
     const doc = loadDocument({

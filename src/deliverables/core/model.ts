@@ -6,6 +6,7 @@
  */
 import type { Group } from '../../roster/core/roster';
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
+import { noteChanged } from '../../shared/core/changed-members';
 import { copyDictionary, dictionary, finiteOr, idText, isRecord, own, textOf, type Rec } from '../../shared/core/guards';
 import { canBeWritten, elementText, listText, reportUnread, storedList } from '../../shared/core/record-text';
 
@@ -111,12 +112,24 @@ export interface DeliverablesIndex {
 
 const NONE: readonly TaskView[] = [];
 
+type IndexParts = Omit<DeliverablesIndex, 'records'>;
+
+/** The parts last built, for the lists they came from: a change to records alone keeps them. */
+let lastParts: { groups: readonly unknown[]; tasks: readonly unknown[]; parts: IndexParts } | null = null;
+
 export function buildIndex(doc: DeliverablesDocument): DeliverablesIndex {
-  const { groups, group } = groupViews(doc.groups);
+  const groups = doc.groups;
+  const tasks = doc.deliverables.tasks;
+  if (lastParts?.groups !== groups || lastParts.tasks !== tasks) lastParts = { groups, tasks, parts: indexParts(groups, tasks) };
+  return { ...lastParts.parts, records: doc.deliverables.records };
+}
+
+function indexParts(rawGroups: readonly unknown[], rawTasks: readonly unknown[]): IndexParts {
+  const { groups, group } = groupViews(rawGroups);
   const byGroup = new Map<string, TaskView[]>();
   const byId = new Map<string, TaskView>();
   const hidden = new Map<string, HiddenTask[]>();
-  for (const raw of doc.deliverables.tasks) {
+  for (const raw of rawTasks) {
     const t = taskView(raw);
     if (!t) {
       const groupId = isRecord(raw) ? idText(own(raw, 'groupId')) : '';
@@ -135,7 +148,6 @@ export function buildIndex(doc: DeliverablesDocument): DeliverablesIndex {
     tasksOf: (id) => byGroup.get(id) ?? NONE,
     hiddenOf: (id) => hidden.get(id) ?? [],
     task: (id) => byId.get(id),
-    records: doc.deliverables.records,
   };
 }
 
@@ -178,6 +190,7 @@ function withStudents(records: RecordMap, studentIds: readonly string[],
     change(inner, id);
     out[id] = inner;
   }
+  noteChanged(out, records, studentIds);
   return out;
 }
 

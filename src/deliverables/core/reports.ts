@@ -1,5 +1,6 @@
 /** The risk list over every group, the grade sheet of a group and the backup file. */
 import type { GroupView, StudentView } from '../../roster/core/views';
+import { changedSince } from '../../shared/core/changed-members';
 import { bareField } from '../../shared/core/guards';
 import { BOM, csvQuote } from '../../shared/csv';
 import { formatNumber } from '../../shared/numbers';
@@ -55,8 +56,18 @@ interface CountedGroup {
  */
 export function riskCounter(): (index: DeliverablesIndex, scale: GradingScale) => RiskEntry[] {
   const counted = new WeakMap<object, CountedGroup>();
+  const rosters = new WeakMap<GroupView, ReadonlySet<string>>();
+  const rosterOf = (g: GroupView): ReadonlySet<string> => {
+    let ids = rosters.get(g);
+    if (!ids) rosters.set(g, ids = new Set(g.students.map((st) => st.id)));
+    return ids;
+  };
+  let lastRecords: object | null = null;
   return (index, scale) => {
     const out: RiskEntry[] = [];
+    // The students whose records a change copied since the last count, when the copies told them.
+    const changed = lastRecords === null ? null : changedSince(index.records, lastRecords);
+    lastRecords = index.records;
     for (const g of index.groups) {
       const tasks = index.tasksOf(g.id);
       if (tasks.length === 0) continue;
@@ -64,10 +75,10 @@ export function riskCounter(): (index: DeliverablesIndex, scale: GradingScale) =
       const same = before !== undefined && before.scale === scale && before.tasks.length === tasks.length
         && before.tasks.every((t, i) => t === tasks[i]);
       // A change touches one group: the others, their records the same objects, give what they gave.
-      if (same && g.students.every((st) => {
+      if (same && (changed !== null ? !changed.some((id) => rosterOf(g).has(id)) : g.students.every((st) => {
         const kept = before.students.get(st.id);
         return kept !== undefined && kept.records !== undefined && kept.records === index.records[st.id];
-      })) {
+      }))) {
         out.push(...before.entries);
         continue;
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { noteChanged } from '../../shared/core/changed-members';
 import { assemble, assembleText, planWrite, type Layout, type Plan, type Row, type Written } from './layout';
 
 const LAYOUT: Layout = { parts: [['groups'], ['sessions'], ['deliverables', 'records']] };
@@ -64,6 +65,25 @@ describe('a change writes what it changed', () => {
     expect(cost(w.write(added))).toEqual({ puts: ['deliverables/records:t3'], deletes: 0 });
     expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(added));
   });
+
+  it('a copy of a map that tells what it changed is written at those members, however many changes came between', () => {
+    const records = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`s${i}`, { t: i }]));
+    const w = writer();
+    w.write({ deliverables: { records } });
+    const copy = (from: Record<string, unknown>, name: string, value: unknown) => {
+      const out = { ...from, [name]: value };
+      noteChanged(out, from, [name]);
+      return out;
+    };
+    const once = copy(records, 's3', { t: -3 });
+    const twice = copy(once, 's40', { t: -40 });
+    const back = copy(twice, 's3', records.s3);
+    expect(cost(w.write({ deliverables: { records: back } }))).toEqual({ puts: ['deliverables/records:s40'], deletes: 0 });
+    // A member the copy adds is found by comparing the whole map, and goes last.
+    const added = copy(back, 'new', { t: 0 });
+    expect(cost(w.write({ deliverables: { records: added } }))).toEqual({ puts: ['deliverables/records:new'], deletes: 0 });
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify({ deliverables: { records: added } }));
+  });
 });
 
 describe('the rows give back the same document', () => {
@@ -124,10 +144,11 @@ describe('the rows give back the same document', () => {
   });
 
   it('any run of changes, read back after each write, is the document written', () => {
-    type Op = { at: number; kind: 'add' | 'drop' | 'swap' | 'set' | 'unset' | 'head' | 'rebuild'; name: string };
+    type Op = { at: number; kind: 'add' | 'drop' | 'swap' | 'set' | 'unset' | 'head' | 'rebuild' | 'noted'; name: string; write: boolean };
     const op = fc.record({
       at: fc.nat(20),
-      kind: fc.constantFrom('add', 'drop', 'swap', 'set', 'unset', 'head', 'rebuild'),
+      write: fc.boolean(),
+      kind: fc.constantFrom('add', 'drop', 'swap', 'set', 'unset', 'head', 'rebuild', 'noted'),
       name: fc.constantFrom('a', 'b', '__proto__', '3', '01', 'toString', 'z'),
     }) as fc.Arbitrary<Op>;
     fc.assert(fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
@@ -152,7 +173,15 @@ describe('the rows give back the same document', () => {
           nextRecords = {};
           for (const name of Object.keys(keep).reverse()) Object.defineProperty(nextRecords, name, { value: keep[name], enumerable: true, writable: true, configurable: true });
         }
+        if (o.kind === 'noted') {
+          // A copy that tells the member it set, the others the same objects; it may be written a few changes later.
+          nextRecords = Object.create(null) as Record<string, unknown>;
+          for (const name of Object.keys(keep)) nextRecords[name] = keep[name];
+          nextRecords[o.name] = { v: k++ };
+          noteChanged(nextRecords, keep, [o.name]);
+        }
         doc = { ...doc, n: o.kind === 'head' ? doc.n + 1 : doc.n, sessions, deliverables: { records: nextRecords } };
+        if (!o.write && o !== ops[ops.length - 1]) continue;
         w.write(doc);
         if (JSON.stringify(w.read()!.doc) !== JSON.stringify(doc)) return false;
         // Put together as text, without reading the elements: the same text.

@@ -11,6 +11,7 @@
  * same row. An element that only looks the same is written again, which costs
  * time and never correctness.
  */
+import { changedSince } from '../../shared/core/changed-members';
 import { isRecord } from '../../shared/core/guards';
 
 /** The members of a document, each a path from its root, that are kept a row per element. */
@@ -37,7 +38,16 @@ export interface Plan {
 
 type PartState =
   | { readonly kind: 'list'; readonly items: readonly unknown[]; readonly seqs: readonly number[] }
-  | { readonly kind: 'map'; readonly names: readonly string[]; readonly values: readonly unknown[]; readonly seqs: readonly number[] };
+  | {
+    readonly kind: 'map';
+    /** The map written, so that a copy of it can tell which members it changed. */
+    readonly map: object;
+    readonly names: readonly string[];
+    readonly values: readonly unknown[];
+    readonly seqs: readonly number[];
+    /** Each name's place in `names`, built when first needed and handed on while the names stay. */
+    at?: ReadonlyMap<string, number>;
+  };
 
 /** What the rows hold after a write or a read: the base the next write is told against. */
 export interface Written {
@@ -131,7 +141,7 @@ function wholeMap(part: string, map: Record<string, unknown>, puts: Row[]): Part
   const values = names.map((n) => map[n]);
   const seqs = names.map((_, i) => i + 1);
   names.forEach((name, i) => puts.push({ part, seq: i + 1, name, text: text(values[i]) }));
-  return { kind: 'map', names, values, seqs };
+  return { kind: 'map', map, names, values, seqs };
 }
 
 const dropAll = (part: string, old: PartState | undefined, deletes: RowKey[]): void => {
@@ -162,10 +172,38 @@ function planList(part: string, old: PartState | undefined, items: readonly unkn
   return { kind: 'list', items, seqs: [...old.seqs.slice(0, p), ...fresh, ...old.seqs.slice(n - q)] };
 }
 
+/**
+ * The members a map copied from the one last written changed, when the copy
+ * told them and every one was there before: a change to one member of
+ * thousands then costs one member. Null when the map is compared whole.
+ */
+function changedMembers(old: Extract<PartState, { kind: 'map' }>, map: Record<string, unknown>):
+  { names: ReadonlySet<string>; at: ReadonlyMap<string, number> } | null {
+  const names = changedSince(map, old.map);
+  if (names === null) return null;
+  const at = old.at ?? new Map(old.names.map((name, i) => [name, i]));
+  old.at = at;
+  for (const name of names) if (!at.has(name) || !Object.hasOwn(map, name)) return null;
+  return { names: new Set(names), at };
+}
+
 function planMap(part: string, old: PartState | undefined, map: Record<string, unknown>, puts: Row[], deletes: RowKey[]): PartState {
   if (old?.kind !== 'map') {
     dropAll(part, old, deletes);
     return wholeMap(part, map, puts);
+  }
+  const noted = changedMembers(old, map);
+  if (noted) {
+    let values = old.values;
+    for (const name of noted.names) {
+      const i = noted.at.get(name)!;
+      const value = map[name];
+      if (values[i] === value) continue;
+      if (values === old.values) values = old.values.slice();
+      (values as unknown[])[i] = value;
+      puts.push({ part, seq: old.seqs[i]!, name, text: text(value) });
+    }
+    return { kind: 'map', map, names: old.names, values, seqs: old.seqs, at: noted.at };
   }
   const names = Object.keys(map);
   // The same members in the same order (a change of values only, the common case): compared in place.
@@ -175,7 +213,7 @@ function planMap(part: string, old: PartState | undefined, map: Record<string, u
       if (old.values[i] !== value) puts.push({ part, seq: old.seqs[i]!, name, text: text(value) });
       return value;
     });
-    return { kind: 'map', names, values, seqs: old.seqs };
+    return { kind: 'map', map, names, values, seqs: old.seqs, at: old.at };
   }
   const oldAt = new Map(old.names.map((name, i) => [name, i]));
   // Rows come back in seq order and array-index names sort themselves, so the
@@ -205,7 +243,7 @@ function planMap(part: string, old: PartState | undefined, map: Record<string, u
   }
   const kept = new Set(names);
   old.names.forEach((name, i) => { if (!kept.has(name)) deletes.push({ part, seq: old.seqs[i]! }); });
-  return { kind: 'map', names, values, seqs };
+  return { kind: 'map', map, names, values, seqs };
 }
 
 /**
@@ -261,7 +299,7 @@ export function assemble(layout: Layout, rows: readonly Row[]): { doc: unknown; 
       doc = withValueAt(doc, path, map);
       const names = Object.keys(map);
       const seqOf = new Map(own.map((r) => [r.name ?? '', r.seq]));
-      states.set(part, { kind: 'map', names, values: names.map((n) => map[n]), seqs: names.map((n) => seqOf.get(n)!) });
+      states.set(part, { kind: 'map', map, names, values: names.map((n) => map[n]), seqs: names.map((n) => seqOf.get(n)!) });
     }
   }
   return { doc, written: { head: headRow.text, parts: states } };
