@@ -152,7 +152,9 @@ export function saveSession(): void {
   // A refused write keeps the form as typed; the session is not shown and has no prompt.
   screen.whenSaved(() => {
     refreshTutoriaView();
-    const saved = log.session(result.session.id);
+    // The session just saved is the last one, unless another tab wrote since; a log holds thousands to search.
+    const last = log.sessions[log.sessions.length - 1];
+    const saved = last?.id === result.session.id ? last : log.session(result.session.id);
     if (saved) generatePrompt(saved);
     resetTutoriaForm(true);
     if (saved) bringPromptIntoView();
