@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { layoutOf } from '../src/storage/core/documents';
 import { assembleText, planWrite, type Row } from '../src/storage/core/layout';
+import { readPage } from '../src/storage/core/pages';
 
 /** Until a screen has read its documents from the device and wired its controls. */
 export async function whenStarted(page: Page): Promise<void> {
@@ -159,6 +160,19 @@ async function readDevice(page: Page): Promise<{ rows: Record<string, Row[]>; te
   }));
 }
 
+/** The rows of one document as the device holds them. */
+export async function storedRows(page: Page, key: string): Promise<Row[]> {
+  await whenSaved(page);
+  return (await readDevice(page)).rows[key] ?? [];
+}
+
+/** Rows as the versions before pages wrote them (`asBefore`): a list one row per element, at its place. */
+function elementRows(rows: readonly Row[]): Row[] {
+  return rows.flatMap((r) => (r.page
+    ? readPage(r.text).map((f) => ({ part: r.part, seq: f.seq, ...(r.group === undefined ? {} : { group: r.group }), text: f.text }))
+    : [r]));
+}
+
 /** Every key the device holds, with its text: each document put back together as JSON text, each text as it is. */
 export async function deviceEntries(page: Page): Promise<Record<string, string>> {
   await whenSaved(page);
@@ -186,10 +200,11 @@ export async function storedDocument(page: Page, key: string) {
  * version would have left it (a document as its rows; null removes it), and
  * tells the open screens as the app's own writes do.
  */
-export async function writeStored(page: Page, key: string, text: string | null, { announce = true } = {}) {
+export async function writeStored(page: Page, key: string, text: string | null, { announce = true, asBefore = false } = {}) {
   const layout = layoutOf(key);
   const isDocument = key.startsWith('virelo_') && !key.includes('__');
-  const rows = isDocument && text !== null ? planWrite(layout, null, JSON.parse(text) as Record<string, unknown>).plan.puts : [];
+  const planned = isDocument && text !== null ? planWrite(layout, null, JSON.parse(text) as Record<string, unknown>).plan.puts : [];
+  const rows = asBefore ? elementRows(planned) : planned;
   await page.evaluate(([k, t, r, doc, say]) => new Promise<void>((resolve, reject) => {
     // The page's own start creates the database: until it has, wait for it rather than create it.
     const attempt = (left: number): void => {

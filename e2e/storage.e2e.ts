@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildDeviceBackup } from '../src/storage/core/device-backup';
 import { ROOM_TEXTS } from '../src/storage/core/room';
-import { test, expect, createRosterGroup, deviceEntries, download, recordDialogs, storedDocument, whenSaved } from './fixtures';
+import { test, expect, createRosterGroup, deviceEntries, download, recordDialogs, storedDocument, storedRows, whenSaved, writeStored } from './fixtures';
 
 const ATT = 'virelo_pase_lista_v1';
 const DEL = 'virelo_entregables_base100_v1';
@@ -137,6 +137,39 @@ test('a whole-device backup of three terms restored on the hub: then a class, a 
   const tut = await storedDocument(page, TUT) as { sessions: Array<{ obs?: string }> };
   expect(tut.sessions).toHaveLength(6001);
   expect(tut.sessions.at(-1)?.obs).toBe('Después de restaurar');
+});
+
+test('a device an earlier version wrote a row per element: every screen shows it, and the first change writes pages and keeps everything', async ({ page }) => {
+  const docs = device(2, { groups: 2, students: 8, classes: 12, tasks: 3, sessions: 15 });
+  await page.goto('index.html');
+  for (const k of [ATT, DEL, TUT]) await writeStored(page, k, docs[k]!, { announce: false, asBefore: true });
+  expect((await storedRows(page, TUT)).some((r) => r.page)).toBe(false);
+
+  await page.goto('pase_lista.html');
+  await page.selectOption('#group-select', { index: 4 });
+  await expect(page.locator('#history-body tr')).toHaveCount(12);
+  await page.goto('seguimiento_entregas.html');
+  await page.selectOption('#group-select', { index: 4 });
+  await expect(page.locator('#matrix-body tr')).toHaveCount(8);
+  await page.goto('tutoria.html');
+  await page.selectOption('#group-select', { index: 4 });
+  await expect(page.locator('#history-table-body tr')).toHaveCount(15);
+  for (const k of [ATT, DEL, TUT]) expect(JSON.stringify(await storedDocument(page, k)), k).toBe(JSON.stringify(JSON.parse(docs[k]!)));
+
+  await page.selectOption('#student-select', { index: 1 });
+  await page.selectOption('#tutoria-type', { index: 1 });
+  await page.fill('#tutoria-obs', 'Primera sesión en páginas');
+  await page.click('#save-session-btn');
+  await whenSaved(page);
+  await page.reload();
+  const before = JSON.parse(docs[TUT]!) as { sessions: unknown[] };
+  const after = await storedDocument(page, TUT) as { sessions: Array<{ obs?: string }> };
+  expect(after.sessions.slice(0, -1)).toEqual(before.sessions);
+  expect(after.sessions.at(-1)?.obs).toBe('Primera sesión en páginas');
+  const rows = await storedRows(page, TUT);
+  expect(rows.filter((r) => r.part !== '').every((r) => r.page)).toBe(true);
+  await page.selectOption('#group-select', { index: 4 });
+  await expect(page.locator('#history-table-body tr')).toHaveCount(16);
 });
 
 test.describe('a device near the room the browser grants', () => {

@@ -194,7 +194,7 @@ function helpers() {
       };
     },
 
-    /** A document's rows as the app lays them out: its long lists and maps a row per element, the rest one head row. */
+    /** A document's rows as the app lays them out: its long lists in pages, its maps a row per member, the rest one head row. */
     rowsOf(key, doc) {
       const PARTS = {
         virelo_pase_lista_v1: [['groups'], ['sessions']],
@@ -213,7 +213,23 @@ function helpers() {
         value = value[last];
         const part = path.join('/');
         if (Array.isArray(value)) {
-          value.forEach((item, i) => rows.push({ doc: key, part, seq: i + 1, text: JSON.stringify(item) }));
+          // Pages of one group's elements each, filled to 120,000 characters; a frame is the place, U+0001 and
+          // the element's text, frames joined by U+0000 (src/storage/core/pages.ts).
+          const open = new Map();
+          let pages = 0;
+          value.forEach((item, i) => {
+            const group = item && typeof item === 'object' && typeof item.groupId === 'string' ? item.groupId : undefined;
+            const frame = `${i + 1}\u0001${JSON.stringify(item)}`;
+            let page = open.get(group);
+            if (!page || page.chars + frame.length + 1 > 120_000) {
+              page = { doc: key, part, seq: ++pages, page: true, ...(group === undefined ? {} : { group }), frames: [], chars: 0 };
+              open.set(group, page);
+              rows.push(page);
+            }
+            page.frames.push(frame);
+            page.chars += frame.length + 1;
+          });
+          for (const r of rows) if (r.frames) { r.text = r.frames.join('\u0000'); delete r.frames; delete r.chars; }
           at[last] = [];
         } else {
           Object.keys(value).forEach((name, i) => rows.push({ doc: key, part, seq: i + 1, name, text: JSON.stringify(value[name]) }));

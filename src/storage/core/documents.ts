@@ -1,7 +1,7 @@
 /**
- * How each document of the device is laid out as rows: the long lists and
- * maps that grow over a term are a row per element, so a change writes what
- * it changed. The template libraries stay one row: a library is small, and a
+ * How each document of the device is laid out as rows: the long lists that
+ * grow over a term are pages of elements and the maps a row per member, so a
+ * change writes about what it changed. The template libraries stay one row: a library is small, and a
  * saved template rewrites it whole. Every screen knows these, because a
  * start on any of them moves in what earlier versions kept.
  */

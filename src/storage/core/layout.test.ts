@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { noteChanged } from '../../shared/core/changed-members';
 import { assemble, assembleText, planWrite, type Layout, type Plan, type Row, type Written } from './layout';
+import { isChosen } from './port';
 
 const LAYOUT: Layout = { parts: [['groups'], ['sessions'], ['deliverables', 'records']] };
 
@@ -39,12 +40,13 @@ describe('a change writes what it changed', () => {
   const cases: [string, (d: typeof base) => Record<string, unknown>, ReturnType<typeof cost>][] = [
     ['the same document', (d) => d, { puts: [], deletes: 0 }],
     ['a class added at the end', (d) => ({ ...d, sessions: [...d.sessions, session('d')] }), { puts: ['sessions:'], deletes: 0 }],
-    ['a class deleted in the middle', (d) => ({ ...d, sessions: [d.sessions[0], d.sessions[2]] }), { puts: [], deletes: 1 }],
-    ['a class replaced', (d) => ({ ...d, sessions: [d.sessions[0], session('b2'), d.sessions[2]] }), { puts: ['sessions:'], deletes: 1 }],
+    // The three classes share one page: a change to any of them writes that page again.
+    ['a class deleted in the middle', (d) => ({ ...d, sessions: [d.sessions[0], d.sessions[2]] }), { puts: ['sessions:'], deletes: 0 }],
+    ['a class replaced', (d) => ({ ...d, sessions: [d.sessions[0], session('b2'), d.sessions[2]] }), { puts: ['sessions:'], deletes: 0 }],
     ['a class put first', (d) => ({ ...d, sessions: [session('z'), ...d.sessions] }), { puts: ['sessions:'], deletes: 0 }],
-    ['every class removed', (d) => ({ ...d, sessions: [] }), { puts: [], deletes: 3 }],
+    ['every class removed', (d) => ({ ...d, sessions: [] }), { puts: [], deletes: 1 }],
     ['a member of the head changed', (d) => ({ ...d, currentAttendance: { s1: 'F' } }), { puts: ['head'], deletes: 0 }],
-    ['a copy that only looks the same', (d) => ({ ...d, sessions: d.sessions.map((x) => ({ ...x })) }), { puts: ['sessions:', 'sessions:', 'sessions:'], deletes: 3 }],
+    ['a copy that only looks the same', (d) => ({ ...d, sessions: d.sessions.map((x) => ({ ...x })) }), { puts: ['sessions:'], deletes: 0 }],
   ];
   it.each(cases)('%s', (_what, change, expected) => {
     const w = writer();
@@ -152,7 +154,9 @@ describe('the rows give back the same document', () => {
       name: fc.constantFrom('a', 'b', '__proto__', '3', '01', 'toString', 'z'),
     }) as fc.Arbitrary<Op>;
     fc.assert(fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
-      const w = writer();
+      // Pages of a few elements, so that runs of changes fill, split and empty them.
+      const layout: Layout = { ...LAYOUT, pageChars: 160 };
+      const w = writer(layout);
       let doc: { sessions: unknown[]; deliverables: { records: Record<string, unknown> }; n: number } =
         { n: 0, sessions: [], deliverables: { records: {} } };
       w.write(doc);
@@ -163,7 +167,7 @@ describe('the rows give back the same document', () => {
         const keep = doc.deliverables.records;
         const at = sessions.length === 0 ? 0 : o.at % (sessions.length + 1);
         let nextRecords: Record<string, unknown> = keep;
-        if (o.kind === 'add') sessions.splice(at, 0, session(`s${k++}`));
+        if (o.kind === 'add') sessions.splice(at, 0, { ...session(`s${k}`), ...(k % 3 === 2 ? {} : { groupId: `g${k % 3}` }) }), k++;
         if (o.kind === 'drop') sessions.splice(at, 1);
         if (o.kind === 'swap' && sessions.length > 1) sessions.reverse();
         if (o.kind === 'set') { Object.defineProperty(records, o.name, { value: k++, enumerable: true, writable: true, configurable: true }); nextRecords = records; }
@@ -185,9 +189,72 @@ describe('the rows give back the same document', () => {
         w.write(doc);
         if (JSON.stringify(w.read()!.doc) !== JSON.stringify(doc)) return false;
         // Put together as text, without reading the elements: the same text.
-        if (assembleText(LAYOUT, w.rows.all()) !== JSON.stringify(doc)) return false;
+        if (assembleText(layout, w.rows.all()) !== JSON.stringify(doc)) return false;
       }
       return true;
     }), { numRuns: 300 });
+  });
+});
+
+describe('a list kept as pages', () => {
+  const layout: Layout = { parts: [['sessions']], pageChars: 180 };
+  const s = (id: string, groupId?: string) => ({ id, ...(groupId === undefined ? {} : { groupId }), note: 'nota' });
+  const base = { title: 't', sessions: [s('a', 'g1'), s('b', 'g2'), s('c', 'g1'), s('d'), s('e', 'g1'), s('f', 'g2'), s('g', 'g1'), s('h', 'g1')] };
+  const pages = (w: ReturnType<typeof writer>) => w.rows.all().filter((r) => r.part === 'sessions');
+
+  it('holds runs of one group each, filled to the size, and a change writes the one page it falls in', () => {
+    const w = writer(layout);
+    w.write(base);
+    const rows = pages(w);
+    expect(rows.every((r) => r.page === true)).toBe(true);
+    expect(rows.map((r) => r.group)).toEqual(['g1', 'g2', undefined, 'g1']);
+    expect(rows.every((r) => r.text.length <= 180)).toBe(true);
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(base));
+    // A class of the second group changed: its page alone.
+    const changed = { ...base, sessions: base.sessions.map((x) => (x.id === 'f' ? s('f2', 'g2') : x)) };
+    const plan = w.write(changed);
+    expect(plan.puts.map((r) => r.group)).toEqual(['g2']);
+    expect(plan.deletes).toEqual([]);
+    // One added to the first group goes to its last page; its pages' order is the list's.
+    const added = { ...changed, sessions: [...changed.sessions, s('i', 'g1')] };
+    expect(w.write(added).puts.map((r) => r.group)).toEqual(['g1']);
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(added));
+    // A page left empty is deleted.
+    const fewer = { ...added, sessions: added.sessions.filter((x) => x.id !== 'd') };
+    expect(w.write(fewer)).toEqual({ puts: [], deletes: [{ part: 'sessions', seq: 3 }] });
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(fewer));
+  });
+
+  it('a reader of one group takes its pages alone, in the list order', () => {
+    const w = writer(layout);
+    w.write(base);
+    const chosen = w.rows.all().filter((r) => isChosen(r, new Map([['sessions', { groups: ['g1'] }]])));
+    expect((assemble(layout, chosen)!.doc as typeof base).sessions.map((x) => x.id)).toEqual(['a', 'c', 'e', 'g', 'h']);
+  });
+
+  it('rows an earlier version wrote one per element read the same, and the next change writes the list as pages', () => {
+    const rows = new Rows();
+    const old: Row[] = [
+      { part: '', seq: 0, text: JSON.stringify({ ...base, sessions: [] }) },
+      ...base.sessions.map((x, i) => ({ part: 'sessions', seq: i + 1, ...(x.groupId === undefined ? {} : { group: x.groupId }), text: JSON.stringify(x) })),
+    ];
+    rows.apply({ puts: old, deletes: [] });
+    const read = assemble(layout, rows.all())!;
+    expect(JSON.stringify(read.doc)).toBe(JSON.stringify(base));
+    const doc = read.doc as typeof base;
+    const next = { ...doc, sessions: [...doc.sessions, s('z', 'g2')] };
+    const { plan } = planWrite(layout, read.written, next);
+    expect(plan.deletes).toHaveLength(base.sessions.length);
+    rows.apply(plan);
+    expect(rows.all().filter((r) => r.part === 'sessions').every((r) => r.page === true)).toBe(true);
+    expect(JSON.stringify(assemble(layout, rows.all())!.doc)).toBe(JSON.stringify(next));
+  });
+
+  it.each([
+    ['a frame without its place', 'x\u0001{}'],
+    ['a frame without its mark', '{}'],
+  ])('a page with %s is no document (the caller keeps the rows aside)', (_what, text) => {
+    const rows: Row[] = [{ part: '', seq: 0, text: '{"sessions":[]}' }, { part: 'sessions', seq: 1, page: true, text }];
+    expect(() => assemble(layout, rows)).toThrow();
   });
 });

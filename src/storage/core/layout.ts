@@ -1,7 +1,8 @@
 /**
  * How a tool's document is laid out as rows, so that a change writes what it
- * changed: the members named by the tool's parts (its long lists and maps)
- * become one row per element, and the rest of the document is one head row.
+ * changed: the members named by the tool's parts become rows (a long list
+ * pages of its elements, a map one row per member), and the rest of the
+ * document is one head row.
  * Rows hold JSON text; put back together they give the same value, member
  * order included, so backups and the tools' load rules see one document as
  * before.
@@ -13,18 +14,28 @@
  */
 import { changedSince } from '../../shared/core/changed-members';
 import { isRecord } from '../../shared/core/guards';
+import { frameChars, groupOf, packPages, PAGE_CHARS, pageText, readPage, type Page, type Pages } from './pages';
 
-/** The members of a document, each a path from its root, that are kept a row per element. */
-export interface Layout { readonly parts: readonly (readonly string[])[] }
+/** The members of a document, each a path from its root, that are kept as rows of their own. */
+export interface Layout {
+  readonly parts: readonly (readonly string[])[];
+  /** Characters a page of a list is filled to; tests set a small one. */
+  readonly pageChars?: number;
+}
 
-/** One stored row: the head (part '') or one element of a part, in order by `seq`. */
+/**
+ * One stored row: the head (part ''), a page of a list's elements, or one
+ * member of a map or element of a list (as an earlier version wrote lists).
+ */
 export interface Row {
   readonly part: string;
   readonly seq: number;
   /** The member's name, for elements of a map. */
   readonly name?: string;
-  /** The element's own `groupId`, when it has one: a reader can take one group's rows alone. */
+  /** The `groupId` of the row's elements, when they have one: a reader can take one group's rows alone. */
   readonly group?: string;
+  /** A page of elements (pages.ts), each with its place in the list. */
+  readonly page?: true;
   readonly text: string;
 }
 
@@ -36,8 +47,22 @@ export interface Plan {
   readonly deletes: readonly RowKey[];
 }
 
+interface ListState {
+  readonly kind: 'list';
+  readonly items: readonly unknown[];
+  /** Each element's place, ascending. */
+  readonly seqs: readonly number[];
+  readonly texts: readonly string[];
+  /** Each element's page. */
+  readonly pageOf: readonly number[];
+  /** Null when the rows are not pages this writer can change one at a time: the next write rewrites the part. */
+  readonly pages: Pages | null;
+  /** The keys of the part's rows, for that rewrite. */
+  readonly stored: readonly number[];
+}
+
 type PartState =
-  | { readonly kind: 'list'; readonly items: readonly unknown[]; readonly seqs: readonly number[] }
+  | ListState
   | {
     readonly kind: 'map';
     /** The map written, so that a copy of it can tell which members it changed. */
@@ -104,12 +129,6 @@ function headText(doc: Record<string, unknown>, parts: readonly { path: readonly
   return JSON.stringify(head);
 }
 
-/** A list element's row: its text, and its group when it names one. */
-function itemRow(part: string, seq: number, item: unknown): Row {
-  const group = isRecord(item) && typeof item.groupId === 'string' ? item.groupId : undefined;
-  return group === undefined ? { part, seq, text: text(item) } : { part, seq, group, text: text(item) };
-}
-
 const text = (value: unknown): string => {
   const out: unknown = JSON.stringify(value);
   if (typeof out !== 'string') throw new TypeError('Un registro del documento no tiene forma de texto JSON');
@@ -130,10 +149,17 @@ function between(lo: number, hi: number | undefined, count: number): number[] | 
   return seqs;
 }
 
-function wholeList(part: string, items: readonly unknown[], puts: Row[]): PartState {
+function pageRow(part: string, id: number, page: Page, textAt: (seq: number) => string): Row {
+  const row = { part, seq: id, page: true as const, text: pageText(page.members, textAt) };
+  return page.group === undefined ? row : { ...row, group: page.group };
+}
+
+function wholeList(part: string, items: readonly unknown[], puts: Row[], limit: number): ListState {
   const seqs = items.map((_, i) => i + 1);
-  items.forEach((item, i) => puts.push(itemRow(part, i + 1, item)));
-  return { kind: 'list', items, seqs };
+  const texts = items.map(text);
+  const { pages, pageOf } = packPages(seqs, texts, items.map(groupOf), limit);
+  for (const [id, page] of pages) puts.push(pageRow(part, id, page, (seq) => texts[seq - 1]!));
+  return { kind: 'list', items, seqs, texts, pageOf, pages, stored: [] };
 }
 
 function wholeMap(part: string, map: Record<string, unknown>, puts: Row[]): PartState {
@@ -145,13 +171,33 @@ function wholeMap(part: string, map: Record<string, unknown>, puts: Row[]): Part
 }
 
 const dropAll = (part: string, old: PartState | undefined, deletes: RowKey[]): void => {
-  for (const seq of old?.seqs ?? []) deletes.push({ part, seq });
+  const keys = old?.kind !== 'list' ? old?.seqs ?? [] : old.pages ? old.pages.keys() : old.stored;
+  for (const seq of keys) deletes.push({ part, seq });
 };
 
-function planList(part: string, old: PartState | undefined, items: readonly unknown[], puts: Row[], deletes: RowKey[]): PartState {
-  if (old?.kind !== 'list') {
+/** The index of `seq` in ascending `seqs`. */
+function indexOf(seqs: readonly number[], seq: number): number {
+  let lo = 0;
+  let hi = seqs.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const at = seqs[mid]!;
+    if (at === seq) return mid;
+    if (at < seq) lo = mid + 1; else hi = mid - 1;
+  }
+  return -1;
+}
+
+/**
+ * The elements that differ between the first and last ones kept (same
+ * objects at both ends) leave their pages and join the last page of their
+ * group, or a new one once it is full; each page touched is written again.
+ */
+function planList(part: string, old: PartState | undefined, items: readonly unknown[], puts: Row[], deletes: RowKey[],
+  limit: number): ListState {
+  if (old?.kind !== 'list' || old.pages === null) {
     dropAll(part, old, deletes);
-    return wholeList(part, items, puts);
+    return wholeList(part, items, puts, limit);
   }
   const n = old.items.length;
   const m = items.length;
@@ -159,17 +205,72 @@ function planList(part: string, old: PartState | undefined, items: readonly unkn
   while (p < n && p < m && old.items[p] === items[p]) p++;
   let q = 0;
   while (q < n - p && q < m - p && old.items[n - 1 - q] === items[m - 1 - q]) q++;
+  if (p === n && p === m) return { ...old, items };
   const middle = items.slice(p, m - q);
   const lo = p > 0 ? old.seqs[p - 1]! : 0;
   const hi = q > 0 ? old.seqs[n - q] : undefined;
   const fresh = between(lo, hi, middle.length);
   if (!fresh) {
     dropAll(part, old, deletes);
-    return wholeList(part, items, puts);
+    return wholeList(part, items, puts, limit);
   }
-  for (const seq of old.seqs.slice(p, n - q)) deletes.push({ part, seq });
-  middle.forEach((item, i) => puts.push(itemRow(part, fresh[i]!, item)));
-  return { kind: 'list', items, seqs: [...old.seqs.slice(0, p), ...fresh, ...old.seqs.slice(n - q)] };
+  const middleTexts = middle.map(text);
+  const pages = new Map(old.pages);
+  const touched = new Map<number, { group: string | undefined; members: number[]; chars: number }>();
+  const touch = (id: number): { group: string | undefined; members: number[]; chars: number } => {
+    let page = touched.get(id);
+    if (!page) {
+      const was = pages.get(id)!;
+      page = { group: was.group, members: [...was.members], chars: was.chars };
+      touched.set(id, page);
+    }
+    return page;
+  };
+  const gone = new Set<number>();
+  for (let i = p; i < n - q; i++) {
+    const page = touch(old.pageOf[i]!);
+    gone.add(old.seqs[i]!);
+    page.chars -= frameChars(old.seqs[i]!, old.texts[i]!);
+  }
+  for (const page of touched.values()) page.members = page.members.filter((seq) => !gone.has(seq));
+  // The last page of each group takes what the group gains.
+  const last = new Map<string | undefined, number>();
+  let top = 0;
+  for (const [id, page] of pages) {
+    if (id > top) top = id;
+    if (id > (last.get(page.group) ?? 0)) last.set(page.group, id);
+  }
+  const joined = middle.map((item, k) => {
+    const group = groupOf(item);
+    const size = frameChars(fresh[k]!, middleTexts[k]!);
+    let id = last.get(group);
+    const page = id === undefined ? undefined : touch(id);
+    if (!page || (page.members.length > 0 && page.chars + size > limit)) {
+      id = ++top;
+      touched.set(id, { group, members: [fresh[k]!], chars: size });
+      last.set(group, id);
+    } else {
+      page.members.push(fresh[k]!);
+      page.chars += size;
+    }
+    return id!;
+  });
+  const seqs = [...old.seqs.slice(0, p), ...fresh, ...old.seqs.slice(n - q)];
+  const texts = [...old.texts.slice(0, p), ...middleTexts, ...old.texts.slice(n - q)];
+  const textAt = (seq: number): string => texts[indexOf(seqs, seq)]!;
+  for (const [id, page] of touched) {
+    if (page.members.length === 0) {
+      if (pages.delete(id)) deletes.push({ part, seq: id });
+      continue;
+    }
+    page.members.sort((a, b) => a - b);
+    pages.set(id, page);
+    puts.push(pageRow(part, id, page, textAt));
+  }
+  return {
+    kind: 'list', items, seqs, texts, pages, stored: [],
+    pageOf: [...old.pageOf.slice(0, p), ...joined, ...old.pageOf.slice(n - q)],
+  };
 }
 
 /**
@@ -261,10 +362,33 @@ export function planWrite(layout: Layout, previous: Written | null, doc: Record<
   for (const { path, value } of parts) {
     const part = partName(path);
     const old = previous?.parts.get(part);
-    states.set(part, Array.isArray(value) ? planList(part, old, value, puts, deletes) : planMap(part, old, value, puts, deletes));
+    states.set(part, Array.isArray(value) ? planList(part, old, value, puts, deletes, layout.pageChars ?? PAGE_CHARS) : planMap(part, old, value, puts, deletes));
   }
   for (const [part, old] of previous?.parts ?? []) if (!states.has(part)) dropAll(part, old, deletes);
   return { plan: { puts, deletes }, written: { head, parts: states } };
+}
+
+/**
+ * A list's elements from its rows, in order: pages give their frames, a row
+ * of an earlier version one element. The pages are kept only when every row
+ * is one and no place repeats; otherwise the next write rewrites the part.
+ */
+function listElements(own: readonly Row[]): { seqs: number[]; texts: string[]; pageOf: number[]; pages: Pages | null } {
+  const found: { seq: number; text: string; page: number }[] = [];
+  let pages: Map<number, Page> | null = new Map();
+  for (const r of own) {
+    if (!r.page) {
+      pages = null;
+      found.push({ seq: r.seq, text: r.text, page: 0 });
+      continue;
+    }
+    const frames = readPage(r.text);
+    for (const f of frames) found.push({ seq: f.seq, text: f.text, page: r.seq });
+    pages?.set(r.seq, { group: r.group, members: frames.map((f) => f.seq).sort((a, b) => a - b), chars: r.text.length });
+  }
+  found.sort((a, b) => a.seq - b.seq);
+  if (found.some((e, i) => i > 0 && !(e.seq > found[i - 1]!.seq))) pages = null;
+  return { seqs: found.map((e) => e.seq), texts: found.map((e) => e.text), pageOf: found.map((e) => e.page), pages };
 }
 
 /**
@@ -290,9 +414,10 @@ export function assemble(layout: Layout, rows: readonly Row[]): { doc: unknown; 
     // Rows come from the device in key order, so the sort finds them in place.
     const own = (byPart.get(part) ?? []).sort((a, b) => a.seq - b.seq);
     if (Array.isArray(placeholder)) {
-      const items = own.map((r) => JSON.parse(r.text) as unknown);
+      const read = listElements(own);
+      const items = read.texts.map((t) => JSON.parse(t) as unknown);
       doc = withValueAt(doc, path, items);
-      states.set(part, { kind: 'list', items, seqs: own.map((r) => r.seq) });
+      states.set(part, { kind: 'list', items, seqs: read.seqs, texts: read.texts, pageOf: read.pageOf, pages: read.pages, stored: own.map((r) => r.seq) });
     } else {
       const map: Record<string, unknown> = {};
       for (const r of own) define(map, r.name ?? '', JSON.parse(r.text));
@@ -329,7 +454,7 @@ export function assembleText(layout: Layout, rows: readonly Row[]): string | nul
     if (!isRecord(doc) || !(Array.isArray(placeholder) || isRecord(placeholder))) continue;
     const own = rows.filter((r) => r.part === part).sort((a, b) => a.seq - b.seq);
     spliced.push(Array.isArray(placeholder)
-      ? `[${own.map((r) => r.text).join(',')}]`
+      ? `[${listElements(own).texts.join(',')}]`
       : `{${objectOrder(own).map((r) => `${JSON.stringify(r.name ?? '')}:${r.text}`).join(',')}}`);
     doc = withValueAt(doc, path, `${nonce}${spliced.length - 1}`);
   }
