@@ -142,7 +142,7 @@ test('a whole-device backup of three terms restored on the hub: then a class, a 
 test('a device an earlier version wrote a row per element: every screen shows it, and the first change writes pages and keeps everything', async ({ page }) => {
   const docs = device(2, { groups: 2, students: 8, classes: 12, tasks: 3, sessions: 15 });
   await page.goto('index.html');
-  for (const k of [ATT, DEL, TUT]) await writeStored(page, k, docs[k]!, { announce: false, asBefore: true });
+  for (const k of [ATT, DEL, TUT] as const) await writeStored(page, k, docs[k], { announce: false, asBefore: true });
   expect((await storedRows(page, TUT)).some((r) => r.page)).toBe(false);
 
   await page.goto('pase_lista.html');
@@ -154,7 +154,7 @@ test('a device an earlier version wrote a row per element: every screen shows it
   await page.goto('tutoria.html');
   await page.selectOption('#group-select', { index: 4 });
   await expect(page.locator('#history-table-body tr')).toHaveCount(15);
-  for (const k of [ATT, DEL, TUT]) expect(JSON.stringify(await storedDocument(page, k)), k).toBe(JSON.stringify(JSON.parse(docs[k]!)));
+  for (const k of [ATT, DEL, TUT] as const) expect(JSON.stringify(await storedDocument(page, k)), k).toBe(JSON.stringify(JSON.parse(docs[k])));
 
   await page.selectOption('#student-select', { index: 1 });
   await page.selectOption('#tutoria-type', { index: 1 });
@@ -162,7 +162,7 @@ test('a device an earlier version wrote a row per element: every screen shows it
   await page.click('#save-session-btn');
   await whenSaved(page);
   await page.reload();
-  const before = JSON.parse(docs[TUT]!) as { sessions: unknown[] };
+  const before = JSON.parse(docs[TUT]) as { sessions: unknown[] };
   const after = await storedDocument(page, TUT) as { sessions: Array<{ obs?: string }> };
   expect(after.sessions.slice(0, -1)).toEqual(before.sessions);
   expect(after.sessions.at(-1)?.obs).toBe('Primera sesión en páginas');

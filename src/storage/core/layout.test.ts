@@ -167,7 +167,10 @@ describe('the rows give back the same document', () => {
         const keep = doc.deliverables.records;
         const at = sessions.length === 0 ? 0 : o.at % (sessions.length + 1);
         let nextRecords: Record<string, unknown> = keep;
-        if (o.kind === 'add') sessions.splice(at, 0, { ...session(`s${k}`), ...(k % 3 === 2 ? {} : { groupId: `g${k % 3}` }) }), k++;
+        if (o.kind === 'add') {
+          sessions.splice(at, 0, { ...session(`s${k}`), ...(k % 3 === 2 ? {} : { groupId: `g${k % 3}` }) });
+          k++;
+        }
         if (o.kind === 'drop') sessions.splice(at, 1);
         if (o.kind === 'swap' && sessions.length > 1) sessions.reverse();
         if (o.kind === 'set') { Object.defineProperty(records, o.name, { value: k++, enumerable: true, writable: true, configurable: true }); nextRecords = records; }
