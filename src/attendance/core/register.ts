@@ -86,11 +86,51 @@ function sortedBy(list: readonly SessionView[], sign: 1 | -1): readonly SessionV
   return [...list].sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? -sign : sign));
 }
 
-export function buildIndex(doc: AttendanceDocument): RegisterIndex {
-  const { groups, group } = groupViews(doc.groups);
+/** The sessions list the groups above were built from. */
+let lastSessions: readonly unknown[] = [];
 
+/** Most sessions a change may add or remove and still be applied to the groups it touches alone. */
+const FEW = 8;
+
+/**
+ * The groups' lists after a change that removed a few sessions, or added a
+ * few after the others (a class saved, a class deleted), from the lists built
+ * last: the groups it touches alone are built again. Null when the change is
+ * another (the lists are then built from every session).
+ */
+function changedGroups(sessions: readonly unknown[]): Map<string, GroupSessions> | null {
+  const old = lastSessions;
+  const n = old.length;
+  const m = sessions.length;
+  let p = 0;
+  while (p < n && p < m && old[p] === sessions[p]) p++;
+  let q = 0;
+  while (q < n - p && q < m - p && old[n - 1 - q] === sessions[m - 1 - q]) q++;
+  const removed = old.slice(p, n - q);
+  const added = sessions.slice(p, m - q);
+  if (removed.length + added.length > FEW || (added.length > 0 && (q > 0 || removed.length > 0))) return null;
+  const byGroup = new Map(lastGroups);
+  for (const raw of removed) {
+    const s = sessionView(raw);
+    if (!s || s.groupId === '') continue;
+    const list = byGroup.get(s.groupId)?.saved ?? [];
+    // The same stored object twice in the list: which one went is not told by the group's list.
+    const at = list.indexOf(s);
+    if (at < 0 || list.lastIndexOf(s) !== at) return null;
+    const rest = list.filter((_, i) => i !== at);
+    if (rest.length > 0) byGroup.set(s.groupId, { saved: rest }); else byGroup.delete(s.groupId);
+  }
+  for (const raw of added) {
+    const s = sessionView(raw);
+    if (!s || s.groupId === '') continue;
+    byGroup.set(s.groupId, { saved: [...(byGroup.get(s.groupId)?.saved ?? []), s] });
+  }
+  return byGroup;
+}
+
+function allGroups(sessions: readonly unknown[]): Map<string, GroupSessions> {
   const saved = new Map<string, SessionView[]>();
-  for (const raw of doc.sessions) {
+  for (const raw of sessions) {
     const s = sessionView(raw);
     if (!s || s.groupId === '') continue;
     const list = saved.get(s.groupId);
@@ -101,7 +141,16 @@ export function buildIndex(doc: AttendanceDocument): RegisterIndex {
     const known = lastGroups.get(id);
     byGroup.set(id, known && sameViews(known.saved, list) ? known : { saved: list });
   }
+  return byGroup;
+}
+
+export function buildIndex(doc: AttendanceDocument): RegisterIndex {
+  const { groups, group } = groupViews(doc.groups);
+
+  // A term's thousands of classes are read again only when a change is not one of a few classes.
+  const byGroup = changedGroups(doc.sessions) ?? allGroups(doc.sessions);
   lastGroups = byGroup;
+  lastSessions = doc.sessions;
 
   // Sorted lazily, once per group while its sessions stay the same.
   const latestFirst = (id: string): readonly SessionView[] => {
