@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { layoutOf } from '../src/storage/core/documents';
-import { assembleText, planWrite, type Row } from '../src/storage/core/layout';
+import { assembleText, type Row } from '../src/storage/core/layout';
+import { planWrite } from '../src/storage/core/plan';
 import { readPage } from '../src/storage/core/pages';
 
 /** Until a screen has read its documents from the device and wired its controls. */

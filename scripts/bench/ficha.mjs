@@ -68,7 +68,7 @@ function documents() {
 
 /** The rows the device store keeps for each document, by the app's own layout. */
 async function rowsOf(docs) {
-  const { module: layout } = await runnerImport(join(root, 'src/storage/core/layout.ts'));
+  const { module: layout } = await runnerImport(join(root, 'src/storage/core/plan.ts'));
   const { module: kinds } = await runnerImport(join(root, 'src/storage/core/documents.ts'));
   return Object.entries(docs).map(([key, doc]) => ({ key, rows: layout.planWrite(kinds.layoutOf(key), null, doc).plan.puts }));
 }

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { assemble, planWrite, type Layout, type Plan } from './core/layout';
+import { assemble, type Layout, type Plan } from './core/layout';
+import { planWrite } from './core/plan';
 import { readChosen, type DeviceStore, type PartChoice } from './core/port';
 import { DATABASE, openDeviceStore } from './indexeddb';
 import { localDeviceStore, type LocalStorageLike } from './local';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assemble, planWrite, type Layout } from './core/layout';
+import { assemble, type Layout } from './core/layout';
+import { planWrite } from './core/plan';
 import type { DeviceStore } from './core/port';
 import { createAsyncDocumentStore, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from './document-store';
 import { memoryStore, type MemoryStore } from './memory';

@@ -5,7 +5,8 @@
  * change rewrites the whole text, within localStorage's own limits.
  */
 import { isRecord } from '../shared/core/guards';
-import { assemble, planWrite, type Layout, type Row } from './core/layout';
+import { assemble, type Layout, type Row } from './core/layout';
+import { planWrite } from './core/plan';
 import { StaleError, type Change, type DeviceStore } from './core/port';
 
 export interface LocalStorageLike {

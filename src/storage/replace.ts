@@ -8,7 +8,8 @@ import { isRecord } from '../shared/core/guards';
 import { RECOVERY_MARK, snapshotKey } from '../shared/core/device-keys';
 import { isQuotaError } from '../shared/store';
 import { DOCUMENT_LAYOUTS } from './core/documents';
-import { assembleText, planWrite } from './core/layout';
+import { assembleText } from './core/layout';
+import type { planWrite as PlanWrite } from './core/plan';
 import type { Change, DeviceStore, DocumentChange } from './core/port';
 
 /** What reads the device's texts at once: its texts' mirror, or a map read for one task. */
@@ -103,7 +104,7 @@ export async function storedText(store: DeviceStore, key: string): Promise<strin
  * rows (a text that is no document is kept beside it as a recovered copy,
  * never lost), any other key as a text.
  */
-function writeBack(key: string, text: string | null, now: number, expect?: number): Change {
+function writeBack(planWrite: typeof PlanWrite, key: string, text: string | null, now: number, expect?: number): Change {
   const layout = DOCUMENT_LAYOUTS.get(key);
   if (!layout) return { texts: [{ key, text }] };
   const removed: DocumentChange = { doc: key, plan: { puts: [], deletes: [] }, replace: true, ...(expect === undefined ? {} : { expect }) };
@@ -126,11 +127,13 @@ function joined(changes: readonly Change[]): Change {
 export async function replaceDocuments(store: DeviceStore, docs: ReadonlyArray<{ key: string; text: string }>, now: number): Promise<ReplaceResult> {
   let change: Change;
   try {
+    // The writer is fetched with the first write, not with the screen.
+    const { planWrite } = await import('./core/plan');
     const current = await Promise.all(docs.map((d) => storedText(store, d.key)));
     const snapshots = await Promise.all(current.map((t) => snapshotText(t, now)));
     change = joined([
       { texts: docs.map((d, i) => ({ key: snapshotKey(d.key), text: snapshots[i]! })) },
-      ...docs.map((d) => writeBack(d.key, d.text, now)),
+      ...docs.map((d) => writeBack(planWrite, d.key, d.text, now)),
     ]);
   } catch (err) {
     console.error('No se pudieron leer los documentos actuales', err);
@@ -157,9 +160,10 @@ export function latestRestore(storage: TextReader, keys: readonly string[]): str
 export async function undoRestore(store: DeviceStore, storage: TextReader, keys: readonly string[], now = Date.now()): Promise<boolean> {
   const changes: Change[] = [];
   try {
+    const { planWrite } = await import('./core/plan');
     for (const key of keys) {
       const s = readSnapshot(storage, key);
-      if (s) changes.push(writeBack(key, await snapshotPrevious(s), now), { texts: [{ key: snapshotKey(key), text: null }] });
+      if (s) changes.push(writeBack(planWrite, key, await snapshotPrevious(s), now), { texts: [{ key: snapshotKey(key), text: null }] });
     }
   } catch (err) {
     console.error('No se pudo leer la copia previa a la restauración', err);

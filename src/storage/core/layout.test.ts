@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { noteChanged } from '../../shared/core/changed-members';
-import { assemble, assembleText, planWrite, type Layout, type Plan, type Row, type Written } from './layout';
+import { assemble, assembleText, type Layout, type Plan, type Row, type Written } from './layout';
+import { planWrite } from './plan';
 import { isChosen } from './port';
 
 const LAYOUT: Layout = { parts: [['groups'], ['sessions'], ['deliverables', 'records']] };

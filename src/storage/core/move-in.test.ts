@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore, type MemoryStore } from '../memory';
-import { assemble, planWrite, type Layout } from './layout';
+import { assemble, type Layout } from './layout';
+import { planWrite } from './plan';
 import { moveIn, type LocalTexts, type MoveDocument } from './move-in';
 import type { DeviceStore } from './port';
 

@@ -9,7 +9,8 @@
  */
 import { isRecord } from '../../shared/core/guards';
 import { RECOVERY_MARK } from '../../shared/core/device-keys';
-import { assembleText, planWrite, type Layout } from './layout';
+import { assembleText, type Layout } from './layout';
+import { planWrite } from './plan';
 import type { DeviceStore } from './port';
 
 /** The part of localStorage the move needs. */
