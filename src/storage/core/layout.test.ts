@@ -229,6 +229,15 @@ describe('a list kept as pages', () => {
     expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(fewer));
   });
 
+  it('an element that no longer fits opens a new page and leaves the full one unwritten', () => {
+    const w = writer({ parts: [['sessions']], pageChars: 100 });
+    const two = { sessions: [s('a', 'g1'), s('b', 'g1')] };
+    expect(w.write(two).puts.filter((r) => r.part === 'sessions')).toHaveLength(1);
+    const three = { sessions: [...two.sessions, s('c', 'g1')] };
+    expect(w.write(three).puts.map((r) => [r.seq, r.group])).toEqual([[2, 'g1']]);
+    expect(JSON.stringify(w.read()!.doc)).toBe(JSON.stringify(three));
+  });
+
   it('a reader of one group takes its pages alone, in the list order', () => {
     const w = writer(layout);
     w.write(base);

@@ -140,21 +140,28 @@ function planList(part: string, old: PartState | undefined, items: readonly unkn
   const joined = middle.map((item, k) => {
     const group = groupOf(item);
     const size = frameChars(fresh[k]!, middleTexts[k]!);
-    let id = last.get(group);
-    const page = id === undefined ? undefined : touch(id);
-    if (!page || (page.members.length > 0 && page.chars + size > limit)) {
-      id = ++top;
-      touched.set(id, { group, members: [fresh[k]!], chars: size });
-      last.set(group, id);
-    } else {
-      page.members.push(fresh[k]!);
-      page.chars += size;
+    const id = last.get(group);
+    const now = id === undefined ? undefined : touched.get(id) ?? pages.get(id);
+    if (id === undefined || !now || (now.members.length > 0 && now.chars + size > limit)) {
+      // A full page is left as it is.
+      const opened = ++top;
+      touched.set(opened, { group, members: [fresh[k]!], chars: size });
+      last.set(group, opened);
+      return opened;
     }
-    return id!;
+    const page = touch(id);
+    page.members.push(fresh[k]!);
+    page.chars += size;
+    return id;
   });
   const seqs = [...old.seqs.slice(0, p), ...fresh, ...old.seqs.slice(n - q)];
   const texts = [...old.texts.slice(0, p), ...middleTexts, ...old.texts.slice(n - q)];
-  const textAt = (seq: number): string => texts[indexOf(seqs, seq)]!;
+  const textAt = (seq: number): string => {
+    const at = indexOf(seqs, seq);
+    // Never a page with an element missing: the write is refused instead.
+    if (at < 0) throw new Error('Una página del documento nombra un elemento que la lista no tiene');
+    return texts[at]!;
+  };
   for (const [id, page] of touched) {
     if (page.members.length === 0) {
       if (pages.delete(id)) deletes.push({ part, seq: id });
