@@ -47,12 +47,16 @@ const scaleLabel = (s) => `${s} term${s === 1 ? '' : 's'}`;
 /**
  * In the page: times `act` from its call to its return (handler), to the
  * style and layout after it, and until the device holds what it took, laid
- * out; `wrote` tells whether it took a write at all.
+ * out; `wrote` tells whether it took a write at all, `framed` whether the
+ * browser drew a frame before the device's answer was taken (a change then
+ * waits for that frame: the figures of a change fall on either side of it).
  */
 function installTimer() {
   const root = document.documentElement;
   window.__tzTime = async (act) => {
     void document.body.offsetHeight;
+    let frameAt = null;
+    requestAnimationFrame(() => { frameAt = performance.now(); });
     const t0 = performance.now();
     act();
     const t1 = performance.now();
@@ -60,9 +64,10 @@ function installTimer() {
     const t2 = performance.now();
     const wrote = root.hasAttribute('data-saving');
     await window.__tzBench.untilSaved();
+    const framed = frameAt !== null;
     void document.body.offsetHeight;
     const t3 = performance.now();
-    return { handler: t1 - t0, laid: t2 - t0, durable: t3 - t0, wrote };
+    return { handler: t1 - t0, laid: t2 - t0, durable: t3 - t0, wrote, framed };
   };
   // Alerts and questions would stop the clock while a person reads them.
   window.alert = () => {};
@@ -307,7 +312,8 @@ export default async function storageBench({ baseURL, persistentContext }) {
     for (const { label } of RATES) {
       for (const c of CHANGES) {
         const xs = r.changes[label][c.screen][c.key];
-        rows.push({ scenario: sc, metric: `${label}: ${c.screen} ${c.what}: median of ${xs.length}`, value: round(figure(r, label, c, c.field)), unit: 'ms', budget: c.budget });
+        const framed = c.field === 'durable' ? ` (a frame before the device's answer in ${xs.filter((x) => x.framed).length} of ${xs.length})` : '';
+        rows.push({ scenario: sc, metric: `${label}: ${c.screen} ${c.what}${framed}: median of ${xs.length}`, value: round(figure(r, label, c, c.field)), unit: 'ms', budget: c.budget });
       }
       for (const c of EXTRA) {
         const xs = r.changes[label][c.screen][c.key];
