@@ -55,6 +55,15 @@ function device(terms: number, size?: Parameters<typeof term>[1]) {
 
 const groupsListed = (page: Page) => page.locator('#group-select option').count();
 
+/** Saves a session for the first student of the group on the tutoring screen, until the device holds it. */
+async function saveTutoringSession(page: Page, obs: string) {
+  await page.selectOption('#student-select', { index: 1 });
+  await page.selectOption('#tutoria-type', { index: 1 });
+  await page.fill('#tutoria-obs', obs);
+  await page.click('#save-session-btn');
+  await whenSaved(page);
+}
+
 test('a term kept in localStorage by an earlier version moves in on the first start: every screen shows it, the backup is the same file, localStorage is emptied', async ({ page }) => {
   await page.clock.setFixedTime(NOW);
   const before: Record<string, string> = {
@@ -120,11 +129,7 @@ test('a whole-device backup of three terms restored on the hub: then a class, a 
 
   await page.goto('tutoria.html');
   await page.selectOption('#group-select', { index: 30 });
-  await page.selectOption('#student-select', { index: 1 });
-  await page.selectOption('#tutoria-type', { index: 1 });
-  await page.fill('#tutoria-obs', 'Después de restaurar');
-  await page.click('#save-session-btn');
-  await whenSaved(page);
+  await saveTutoringSession(page, 'Después de restaurar');
 
   await page.reload();
   await page.goto('pase_lista.html');
@@ -140,10 +145,16 @@ test('a whole-device backup of three terms restored on the hub: then a class, a 
 });
 
 test('a device an earlier version wrote a row per element: every screen shows it, and the first change writes pages and keeps everything', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
   const docs = device(2, { groups: 2, students: 8, classes: 12, tasks: 3, sessions: 15 });
+  recordDialogs(page);
   await page.goto('index.html');
-  for (const k of [ATT, DEL, TUT] as const) await writeStored(page, k, docs[k], { announce: false, asBefore: true });
+  for (const k of [ATT, DEL, TUT, RUB] as const) await writeStored(page, k, docs[k], { announce: false, asBefore: true });
   expect((await storedRows(page, TUT)).some((r) => r.page)).toBe(false);
+  // The whole-device backup is the file the same documents give, byte for byte.
+  await page.reload();
+  const file = await download(page, () => page.click('#device-backup-btn'));
+  expect(file.text).toBe(buildDeviceBackup((k) => docs[k as keyof typeof docs] ?? null, NOW).text);
 
   await page.goto('pase_lista.html');
   await page.selectOption('#group-select', { index: 4 });
@@ -156,11 +167,7 @@ test('a device an earlier version wrote a row per element: every screen shows it
   await expect(page.locator('#history-table-body tr')).toHaveCount(15);
   for (const k of [ATT, DEL, TUT] as const) expect(JSON.stringify(await storedDocument(page, k)), k).toBe(JSON.stringify(JSON.parse(docs[k])));
 
-  await page.selectOption('#student-select', { index: 1 });
-  await page.selectOption('#tutoria-type', { index: 1 });
-  await page.fill('#tutoria-obs', 'Primera sesión en páginas');
-  await page.click('#save-session-btn');
-  await whenSaved(page);
+  await saveTutoringSession(page, 'Primera sesión en páginas');
   await page.reload();
   const before = JSON.parse(docs[TUT]) as { sessions: unknown[] };
   const after = await storedDocument(page, TUT) as { sessions: Array<{ obs?: string }> };

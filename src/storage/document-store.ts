@@ -11,6 +11,7 @@ import { RECOVERY_MARK } from '../shared/core/device-keys';
 import { assemble, assembleText, type Layout, type Row, type Written } from './core/layout';
 import { isQuotaError, QUOTA_MESSAGE, WRITE_FAILED_MESSAGE } from '../shared/store';
 import { StaleError, type DeviceStore } from './core/port';
+import { fetchPlannerWhenIdle, planner } from './planner';
 
 export type DroppedReporter = (what: string) => void;
 
@@ -64,16 +65,6 @@ function copyText(layout: Layout, rows: readonly Row[]): string {
   }
 }
 
-/** The writer, fetched with the first write (or once the page is idle after reading), not with the screen. */
-let planner: Promise<typeof import('./core/plan')> | null = null;
-const writer = (): Promise<typeof import('./core/plan')> => (planner ??= import('./core/plan'));
-
-function fetchWriterWhenIdle(): void {
-  if (planner) return;
-  const later = typeof requestIdleCallback === 'function' ? (f: () => void) => requestIdleCallback(f, { timeout: 2000 }) : (f: () => void) => setTimeout(f, 0);
-  later(() => { writer().catch(() => { planner = null; }); });
-}
-
 export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptions<T>): AsyncDocumentStore<T, W> {
   const now = opts.now ?? Date.now;
   const notify = opts.notify ?? ((m: string) => globalThis.alert(m));
@@ -86,7 +77,7 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
   let queue: Promise<unknown> = Promise.resolve();
 
   async function load(): Promise<T> {
-    fetchWriterWhenIdle();
+    fetchPlannerWhenIdle();
     pendingCopy = null;
     written = null;
     let rows: Row[];
@@ -123,10 +114,9 @@ export function createAsyncDocumentStore<T, W = T>(opts: AsyncDocumentStoreOptio
   async function write(doc: W): Promise<boolean> {
     let planWrite: (typeof import('./core/plan'))['planWrite'];
     try {
-      ({ planWrite } = await writer());
+      ({ planWrite } = await planner());
     } catch (err) {
       // The page's files are not all at hand (an update half fetched): told like a refused write.
-      planner = null;
       log(`No se pudo cargar la escritura de ${opts.key}`, err);
       notify(WRITE_FAILED_MESSAGE);
       return false;

@@ -11,6 +11,7 @@ import { DOCUMENT_LAYOUTS } from './core/documents';
 import { assembleText } from './core/layout';
 import type { planWrite as PlanWrite } from './core/plan';
 import type { Change, DeviceStore, DocumentChange } from './core/port';
+import { planner } from './planner';
 
 /** What reads the device's texts at once: its texts' mirror, or a map read for one task. */
 export interface TextReader { getItem(key: string): string | null }
@@ -127,8 +128,7 @@ function joined(changes: readonly Change[]): Change {
 export async function replaceDocuments(store: DeviceStore, docs: ReadonlyArray<{ key: string; text: string }>, now: number): Promise<ReplaceResult> {
   let change: Change;
   try {
-    // The writer is fetched with the first write, not with the screen.
-    const { planWrite } = await import('./core/plan');
+    const { planWrite } = await planner();
     const current = await Promise.all(docs.map((d) => storedText(store, d.key)));
     const snapshots = await Promise.all(current.map((t) => snapshotText(t, now)));
     change = joined([
@@ -160,7 +160,7 @@ export function latestRestore(storage: TextReader, keys: readonly string[]): str
 export async function undoRestore(store: DeviceStore, storage: TextReader, keys: readonly string[], now = Date.now()): Promise<boolean> {
   const changes: Change[] = [];
   try {
-    const { planWrite } = await import('./core/plan');
+    const { planWrite } = await planner();
     for (const key of keys) {
       const s = readSnapshot(storage, key);
       if (s) changes.push(writeBack(planWrite, key, await snapshotPrevious(s), now), { texts: [{ key: snapshotKey(key), text: null }] });

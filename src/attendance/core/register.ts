@@ -5,6 +5,7 @@
  */
 import { groupViews, memo, type GroupView } from '../../roster/core/views';
 import { idText, isRecord, own, textOf } from '../../shared/core/guards';
+import { keptEnds } from '../../shared/core/list-ends';
 import type { AttendanceDocument } from './model';
 
 export type { GroupView, StudentView } from '../../roster/core/views';
@@ -100,14 +101,9 @@ const FEW = 8;
  */
 function changedGroups(sessions: readonly unknown[]): Map<string, GroupSessions> | null {
   const old = lastSessions;
-  const n = old.length;
-  const m = sessions.length;
-  let p = 0;
-  while (p < n && p < m && old[p] === sessions[p]) p++;
-  let q = 0;
-  while (q < n - p && q < m - p && old[n - 1 - q] === sessions[m - 1 - q]) q++;
-  const removed = old.slice(p, n - q);
-  const added = sessions.slice(p, m - q);
+  const { start: p, end: q } = keptEnds(old, sessions);
+  const removed = old.slice(p, old.length - q);
+  const added = sessions.slice(p, sessions.length - q);
   if (removed.length + added.length > FEW || (added.length > 0 && (q > 0 || removed.length > 0))) return null;
   const byGroup = new Map(lastGroups);
   for (const raw of removed) {

@@ -4,6 +4,7 @@
  * write, not with the screen: reading needs only layout.ts.
  */
 import { changedSince } from '../../shared/core/changed-members';
+import { keptEnds } from '../../shared/core/list-ends';
 import { isRecord } from '../../shared/core/guards';
 import { HEAD, isArrayIndex, partName, valueAt, withValueAt, type Layout, type ListState, type PartState, type Plan, type Row, type RowKey, type Written } from './layout';
 import { frameChars, groupOf, packPages, PAGE_CHARS, pageText } from './page-writing';
@@ -98,10 +99,7 @@ function planList(part: string, old: PartState | undefined, items: readonly unkn
   }
   const n = old.items.length;
   const m = items.length;
-  let p = 0;
-  while (p < n && p < m && old.items[p] === items[p]) p++;
-  let q = 0;
-  while (q < n - p && q < m - p && old.items[n - 1 - q] === items[m - 1 - q]) q++;
+  const { start: p, end: q } = keptEnds(old.items, items);
   if (p === n && p === m) return { ...old, items };
   const middle = items.slice(p, m - q);
   const lo = p > 0 ? old.seqs[p - 1]! : 0;
