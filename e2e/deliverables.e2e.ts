@@ -140,6 +140,13 @@ test('a teacher creates a group, adds deliverables, grades them, exports the she
   await expect(t.row('Perez Ana').locator('[id^=avg-val-]')).toHaveClass(/dl-fail/);
   await expect(t.badge).toHaveText('1 en riesgo');
   expect(await tableRows(page, '#critical-deliverables-body')).toEqual([['1. Perez Ana', 'Soporte  Técnico (B)', '2 Tareas', '15 / 100']]);
+  // Her figures change in her row as it stands: the row is not built again.
+  await page.locator('#critical-deliverables-body tr').evaluate((tr) => { (tr as HTMLElement).dataset.seen = ''; });
+  await t.status('Perez Ana', 2).click();
+  expect(await tableRows(page, '#critical-deliverables-body')).toEqual([['1. Perez Ana', 'Soporte  Técnico (B)', '3 Tareas', '0 / 100']]);
+  await t.status('Perez Ana', 2).click();
+  expect(await tableRows(page, '#critical-deliverables-body')).toEqual([['1. Perez Ana', 'Soporte  Técnico (B)', '2 Tareas', '15 / 100']]);
+  await expect(page.locator('#critical-deliverables-body tr[data-seen]')).toHaveCount(1);
 
   // A partial score toggled away and back comes back with full points.
   await t.score('Torres Luis', 1).fill('50');

@@ -15,14 +15,19 @@ const riskRow = rowTemplate(() => el('tr', { class: 'dl-risk-row' },
   el('td', { class: 'text-center' }, el('span', { class: 'dl-risk-count' })),
   el('td', { class: 'text-center font-bold text-red-700' })));
 
+/** The figures of a row: rewritten in place when they change, so the row itself stays on screen. */
+function fillFigures(tr: HTMLTableRowElement, e: RiskEntry): void {
+  const set = (node: Element | null | undefined, text: string): void => { if (node && node.textContent !== text) node.textContent = text; };
+  set(tr.cells[2]?.firstElementChild, `${e.missing} Tareas`);
+  set(tr.cells[3], e.scaled === '' ? `${e.grade} / 100` : `${e.grade} / 100 · ${e.scaled}`);
+}
+
 const row = (e: RiskEntry): HTMLTableRowElement => {
   const tr = riskRow();
-  const [name, group, count, grade] = tr.cells;
+  const [name, group] = tr.cells;
   if (name) name.textContent = numberedName(e.student.number, e.student.name);
   if (group) group.textContent = e.groupLabel;
-  const badge = count?.firstElementChild;
-  if (badge) badge.textContent = `${e.missing} Tareas`;
-  if (grade) grade.textContent = e.scaled === '' ? `${e.grade} / 100` : `${e.grade} / 100 · ${e.scaled}`;
+  fillFigures(tr, e);
   return tr;
 };
 
@@ -37,5 +42,7 @@ export function renderRisk(body: HTMLElement, badge: HTMLElement, more: HTMLButt
   if (entries.length === 0) return renderSingleRow(body, RISK_COLUMNS, RISK_EMPTY);
   // Folded, only the rows in view are drawn: a term's list can hold most of its students.
   const { shown } = listFold(entries.length, open, RISK_SHOWN);
-  renderRows(body, shown < entries.length ? entries.slice(0, shown) : entries, (e) => JSON.stringify([e.student, e.groupLabel, e.missing, e.grade, e.scaled]), row);
+  // A row is the student's: a tap that changes their figures rewrites them instead of building the row again.
+  renderRows(body, shown < entries.length ? entries.slice(0, shown) : entries, (e) => JSON.stringify([e.student, e.groupLabel]), row,
+    undefined, (node, e) => { if (node instanceof HTMLTableRowElement) fillFigures(node, e); });
 }
