@@ -36,7 +36,8 @@ export function createBackupReminder(key: string, hasData: () => boolean, storag
     const line = maybeById(REMINDER_ID);
     if (!line) return;
     const r = backupReminder(readStored(storage, key), hasData(), Date.now());
-    line.textContent = r.text;
+    // Written only when it differs: every change renders the line, and a rewritten text is laid out again.
+    if (line.textContent !== r.text) line.textContent = r.text;
     line.classList.toggle('tz-stale', r.stale);
   };
   return {
