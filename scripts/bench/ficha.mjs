@@ -11,6 +11,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { untilInPage } from './lib/device.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const TERMS = 5;
@@ -93,10 +94,13 @@ const writeRows = (page, docs) => page.evaluate(async (list) => {
   db.close();
 }, docs);
 
+/** The sheet drawn, asked from outside the page (see untilInPage). */
+const untilDrawn = (page) => untilInPage(page, "performance.getEntriesByName('tz-ficha-drawn').length");
+
 /** One opening of the sheet: ms from the page's first module to the sheet drawn and laid out, and its two halves. */
 async function openOnce(page, url) {
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('tz-ficha-drawn').length > 0, null, { timeout: 60_000 });
+  await untilDrawn(page);
   return page.evaluate(() => {
     const at = (n) => performance.getEntriesByName(n)[0].startTime;
     const sections = document.querySelectorAll('#ficha-sheet h4').length;

@@ -73,14 +73,19 @@ async function measure(page, baseURL) {
   // the device, draws the views and wires the controls, then drops
   // `data-starting`. The first reload also moves the seeded log in.
   const open = [], openScript = [], openNav = [];
+  // The scripts named by the HTML as served, before the page's own code adds any preload of its own.
+  const html = await (await fetch(`${baseURL}tutoria.html`)).text();
+  const own = [...html.matchAll(/(?:src|href)="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]);
+  if (own.length === 0) throw new Error('tutoria.html names no script');
   for (let r = 0; r < 8; r++) {
     await page.reload();
     const started = await startedAt(page);
-    const t = await page.evaluate((at) => {
+    const t = await page.evaluate(([at, own]) => {
       const nav = performance.getEntriesByType('navigation')[0];
-      const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd);
+      // The scripts the page's HTML names: one imported later on (the writer, once the page is idle) is not one the start waits for.
+      const scripts = performance.getEntriesByType('resource').filter((e) => own.some((f) => e.name.endsWith(`/${f}`))).map((e) => e.responseEnd);
       return { open: at - nav.responseEnd, script: at - Math.max(nav.responseEnd, ...scripts), nav: at };
-    }, started);
+    }, [started, own]);
     if (r < 2) continue;
     open.push(t.open); openScript.push(t.script); openNav.push(t.nav);
   }

@@ -297,11 +297,33 @@ function helpers() {
 /** Puts the helpers on every document the page loads from now on. */
 export const installHelpers = (page) => page.addInitScript(helpers);
 
-/** Until the screen's start is over (`data-starting` gone); answers the ms from navigation start, laid out. */
-export async function startedAt(page, timeout = 60_000) {
-  await page.waitForFunction(() => window.__tzBench?.started != null, null, { timeout, polling: 20 });
-  return page.evaluate(() => window.__tzBench.started);
+const sessions = new WeakMap();
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Until `expression`, evaluated in the page's current document, gives
+ * something other than null, undefined, false or 0; answers it. Asked from
+ * outside the page every 20 ms: a wait run inside it (page.waitForFunction)
+ * first injects a script, about 25 ms on the slowed phone, and then runs
+ * while the page starts, so its work would be timed as the page's.
+ */
+export async function untilInPage(page, expression, timeout = 60_000) {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (!exceptionDetails && result.value !== undefined && result.value !== null && result.value !== false && result.value !== 0) return result.value;
+    if (Date.now() > deadline) throw new Error(`Not true within ${timeout} ms: ${expression}`);
+    await sleep(20);
+  }
 }
+
+/** Until the screen's start is over (`data-starting` gone); answers the ms from navigation start, laid out. */
+export const startedAt = (page, timeout = 60_000) => untilInPage(page, 'window.__tzBench?.started ?? null', timeout);
 
 export const sorted = (xs) => [...xs].sort((a, b) => a - b);
 export const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
