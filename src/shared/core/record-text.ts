@@ -45,12 +45,19 @@ export const MAX_NESTING = 1000;
 export function canBeWritten(value: unknown, limit: number = MAX_NESTING): boolean {
   if (typeof value !== 'object' || value === null) return true;
   // A cycle (never in parsed text) only goes deeper until it passes the limit.
-  const stack: Array<{ v: object; depth: number }> = [{ v: value, depth: 1 }];
-  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
-    if (top.depth > limit) return false;
-    const children: unknown[] = Array.isArray(top.v) ? top.v : Object.values(top.v);
-    for (const child of children) {
-      if (typeof child === 'object' && child !== null) stack.push({ v: child, depth: top.depth + 1 });
+  // Two plain stacks rather than one of small objects: every screen walks a term's records at start-up.
+  const values: object[] = [value];
+  const depths: number[] = [1];
+  for (let v = values.pop(); v !== undefined; v = values.pop()) {
+    const depth = depths.pop() ?? 0;
+    if (depth > limit) return false;
+    const children: readonly unknown[] = Array.isArray(v) ? v : Object.values(v);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (typeof child === 'object' && child !== null) {
+        values.push(child);
+        depths.push(depth + 1);
+      }
     }
   }
   return true;
