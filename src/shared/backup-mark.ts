@@ -5,7 +5,7 @@
  */
 import { backupDateKey } from './core/device-keys';
 import { backupReminder, markText, readMark, type BackupMark } from './core/reminder';
-import { maybeById } from './dom';
+import { maybeById, setText } from './dom';
 import type { KeyValueStore } from './store';
 
 export const REMINDER_ID = 'backup-reminder';
@@ -36,8 +36,7 @@ export function createBackupReminder(key: string, hasData: () => boolean, storag
     const line = maybeById(REMINDER_ID);
     if (!line) return;
     const r = backupReminder(readStored(storage, key), hasData(), Date.now());
-    // Written only when it differs: every change renders the line, and a rewritten text is laid out again.
-    if (line.textContent !== r.text) line.textContent = r.text;
+    setText(line, r.text);
     line.classList.toggle('tz-stale', r.stale);
   };
   return {

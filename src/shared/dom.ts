@@ -55,10 +55,10 @@ export function setOptions(select: HTMLSelectElement, options: readonly { value:
   replaceChildren(select, ...options.map((o) => el('option', { value: o.value }, o.text)));
 }
 
-/** A text already shown as one text node is left as it is: rewritten, it would be laid out again. */
+/** A text already shown (as one text node, or none for no text) is left as it is: rewritten, it would be laid out again. */
 export function setText(node: Element, text: string | number): void {
   const t = String(text);
   const only = node.firstChild;
-  if (only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE && only.nodeValue === t) return;
+  if (only === null ? t === '' : only === node.lastChild && only.nodeType === Node.TEXT_NODE && only.nodeValue === t) return;
   node.textContent = t;
 }

@@ -1,4 +1,4 @@
-import { el } from '../../shared/dom';
+import { el, setText } from '../../shared/dom';
 import { FICHA_LINK, fichaHref, fichaLinkName } from '../../shell/pages';
 import { STATUS_KEYS } from '../core/model';
 import type { StudentView } from '../core/register';
@@ -23,7 +23,7 @@ const summaryRow = rowTemplate(() => el('tr', {},
 function fillFigures(tr: HTMLTableRowElement, summary: StudentSummary): void {
   const [first, ...rest] = tr.cells;
   const pct = rest.pop();
-  const set = (node: Element | undefined, text: string): void => { if (node && node.textContent !== text) node.textContent = text; };
+  const set = (node: Element | undefined, text: string): void => { if (node) setText(node, text); };
   STATUS_KEYS.forEach((k, i) => set(rest[i], String(summary.counts[k])));
   const badge = first?.querySelector('.att-risk') ?? null;
   if (summary.atRisk) {

@@ -5,7 +5,7 @@
  * button and its row's two statistic cells.
  */
 import type { GroupView, StudentView } from '../../roster/core/views';
-import { el, replaceChildren } from '../../shared/dom';
+import { el, replaceChildren, setText } from '../../shared/dom';
 import { formatNumber } from '../../shared/numbers';
 import { actaHref, FICHA_LINK, fichaHref, fichaLinkName } from '../../shell/pages';
 import { keepTableRoles, renderSingleRow, rowTemplate } from '../../shared/rows';
@@ -116,8 +116,7 @@ function paintRowStats(row: DrawnRow, stats: RowStats): void {
   const result = stats.passing ? 'dl-pass' : 'dl-fail';
   const paint = (node: HTMLElement, cls: string, text: number | string): void => {
     if (node.className !== cls) node.className = cls;
-    const t = String(text);
-    if (node.textContent !== t) node.textContent = t;
+    setText(node, text);
   };
   // The school's scale, when one is chosen, beside the base-100 grade: "80 · 8".
   const grade = stats.scaled === '' ? stats.grade : `${stats.grade} · ${stats.scaled}`;
@@ -145,7 +144,7 @@ export function paintStats(studentId: string, stats: RowStats): void {
  * mostly in its names, and a rewritten text is laid out anew.
  */
 function paintStatus(button: HTMLButtonElement, status: DeliveryRecord['status'], cell: string): void {
-  if (button.textContent !== status) button.textContent = status;
+  setText(button, status);
   const cls = `dl-status dl-status-${status}`;
   if (button.className !== cls) button.className = cls;
   button.setAttribute('aria-label', `${status} (${status === 'E' ? 'entregado' : 'no entregado'}): ${cell}`);

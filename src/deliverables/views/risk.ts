@@ -17,9 +17,10 @@ const riskRow = rowTemplate(() => el('tr', { class: 'dl-risk-row' },
 
 /** The figures of a row: rewritten in place when they change, so the row itself stays on screen. */
 function fillFigures(tr: HTMLTableRowElement, e: RiskEntry): void {
-  const set = (node: Element | null | undefined, text: string): void => { if (node && node.textContent !== text) node.textContent = text; };
-  set(tr.cells[2]?.firstElementChild, `${e.missing} Tareas`);
-  set(tr.cells[3], e.scaled === '' ? `${e.grade} / 100` : `${e.grade} / 100 · ${e.scaled}`);
+  const badge = tr.cells[2]?.firstElementChild;
+  const grade = tr.cells[3];
+  if (badge) setText(badge, `${e.missing} Tareas`);
+  if (grade) setText(grade, e.scaled === '' ? `${e.grade} / 100` : `${e.grade} / 100 · ${e.scaled}`);
 }
 
 const row = (e: RiskEntry): HTMLTableRowElement => {

@@ -1,4 +1,4 @@
-import { byId } from '../../shared/dom';
+import { byId, setText } from '../../shared/dom';
 import type { Metrics } from '../core/metrics';
 
 const FIELDS = [
@@ -6,9 +6,6 @@ const FIELDS = [
 ] as const;
 
 export function renderMetrics(m: Metrics): void {
-  for (const [id, key] of FIELDS) {
-    const node = byId(id);
-    // Unchanged figures are left alone, so a change re-lays out only what moved.
-    if (node.textContent !== m[key]) node.textContent = m[key];
-  }
+  // Unchanged figures are left alone (setText), so a change re-lays out only what moved.
+  for (const [id, key] of FIELDS) setText(byId(id), m[key]);
 }
