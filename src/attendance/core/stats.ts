@@ -124,28 +124,51 @@ export function criticalAbsences(index: RegisterIndex): readonly CriticalEntry[]
 /** Every entry sorted; equal entries stay in group order, then student order. */
 const sortedList = (parts: readonly (readonly CriticalEntry[])[]): readonly CriticalEntry[] => parts.flat().sort(compareCritical);
 
+/** Each entry's group list and its place in it: entries that tie keep group order, then student order. */
+const placeOf = new WeakMap<CriticalEntry, { part: readonly CriticalEntry[]; i: number }>();
+
 /**
  * The same order as `sortedList`, from the last list: the entries of the
- * groups that changed are taken out and their new ones merged in, equal
- * entries ordered by their place in group order as the stable sort orders them.
+ * groups that changed are taken out and each new one is put in its place by
+ * halving, so a class costs its group's entries and not a term's thousands
+ * of comparisons (at five terms nearly every student is on the list).
  */
 function mergedList(last: { parts: readonly (readonly CriticalEntry[])[]; out: readonly CriticalEntry[] },
   parts: readonly (readonly CriticalEntry[])[]): readonly CriticalEntry[] {
   const changed = parts.flatMap((p, i) => (p === last.parts[i] ? [] : [i]));
   if (changed.length === 0) return last.out;
-  const at = new Map<CriticalEntry, number>();
-  let n = 0;
-  for (const p of parts) for (const e of p) at.set(e, n++);
-  const order = (a: CriticalEntry, b: CriticalEntry): number => compareCritical(a, b) || (at.get(a) ?? 0) - (at.get(b) ?? 0);
+  // A group listed twice takes its later place, as in the list built afresh.
+  const rank = new Map<readonly CriticalEntry[], number>();
+  parts.forEach((p, i) => rank.set(p, i));
+  const place = (e: CriticalEntry): [number, number] => {
+    const at = placeOf.get(e);
+    return at ? [rank.get(at.part) ?? -1, at.i] : [-1, 0];
+  };
+  const order = (a: CriticalEntry, b: CriticalEntry): number => {
+    const byFigures = compareCritical(a, b);
+    if (byFigures !== 0) return byFigures;
+    const [ga, ia] = place(a);
+    const [gb, ib] = place(b);
+    return ga - gb || ia - ib;
+  };
   const gone = new Set(changed.flatMap((i) => last.parts[i] ?? []));
-  const kept = last.out.filter((e) => !gone.has(e));
+  const kept = gone.size === 0 ? last.out : last.out.filter((e) => !gone.has(e));
   const added = changed.flatMap((i) => parts[i] ?? []).sort(order);
   const out: CriticalEntry[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < kept.length && j < added.length) out.push(order(kept[i]!, added[j]!) <= 0 ? kept[i++]! : added[j++]!);
-  while (i < kept.length) out.push(kept[i++]!);
-  while (j < added.length) out.push(added[j++]!);
+  let from = 0;
+  for (const e of added) {
+    // The first kept entry from `from` on that goes after e.
+    let lo = from;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order(kept[mid]!, e) <= 0) lo = mid + 1; else hi = mid;
+    }
+    for (let k = from; k < lo; k++) out.push(kept[k]!);
+    out.push(e);
+    from = lo;
+  }
+  for (let k = from; k < kept.length; k++) out.push(kept[k]!);
   return out;
 }
 
@@ -160,6 +183,7 @@ function groupCritical(g: GroupView, sessions: readonly SessionView[]): readonly
   if (known && sameRecords(known.sessions, sessions)) return known.entries;
   const entries: CriticalEntry[] = [];
   collectCritical(g, sessions, entries);
+  entries.forEach((e, i) => placeOf.set(e, { part: entries, i }));
   criticalByGroup.set(g, { sessions, entries });
   return entries;
 }
