@@ -38,7 +38,13 @@ const row = (page: Page, id: string) => page.locator(`#matrix-body tr[data-stude
 
 /** What the teacher sees of a row's figures: the cells' texts and marks, and those of the copies under the name. */
 const figures = (page: Page, id: string) => row(page, id).evaluate((tr) => {
-  const mark = (e: Element) => [...e.classList].filter((c) => /^dl-(missing|pass|fail)/.test(c) || c === 'tz-pulse').join(' ');
+  const mark = (e: Element) => {
+    const marks = [...e.classList].filter((c) => /^dl-(missing|pass|fail)/.test(c));
+    // A pulse as the page draws it: a halo whose animation runs.
+    const halo = getComputedStyle(e, '::after');
+    if (halo.content !== 'none' && halo.animationName !== 'none' && halo.animationPlayState === 'running') marks.push('pulsing');
+    return marks.join(' ');
+  };
   const cells = [tr.querySelector('[id^=missing-cnt-]'), tr.querySelector('[id^=avg-val-]')] as Element[];
   const copies = [...(tr.querySelector('.dl-copies')?.children ?? [])];
   return { cells: cells.map((c) => [c.textContent, mark(c)]), copies: copies.map((c) => [c.textContent, mark(c)]) };
@@ -79,7 +85,8 @@ for (const { width, tasksInView } of [{ width: 375, tasksInView: 2 }, { width: 3
 
       // The figures under the names are the cells' own, with their marks.
       expect(await figures(page, 's1')).toEqual({
-        cells: [['2', 'dl-missing-alert tz-pulse'], ['20', 'dl-fail']], copies: [['2', 'dl-missing-alert tz-pulse'], ['20', 'dl-fail']],
+        // On a phone the cells are hidden, so only the copy under the name pulses.
+        cells: [['2', 'dl-missing-alert'], ['20', 'dl-fail']], copies: [['2', 'dl-missing-alert pulsing'], ['20', 'dl-fail']],
       });
       expect(await figures(page, 's2')).toEqual({
         cells: [['0', 'dl-missing-none'], ['100', 'dl-pass']], copies: [['0', 'dl-missing-none'], ['100', 'dl-pass']],
@@ -117,7 +124,7 @@ for (const { width, tasksInView } of [{ width: 375, tasksInView: 2 }, { width: 3
       await page.keyboard.press('Control+a');
       await page.keyboard.press('Backspace');
       await expect(field).toHaveValue('0');
-      expect((await figures(page, 's3')).copies).toEqual([['2', 'dl-missing-alert tz-pulse'], ['40', 'dl-fail']]);
+      expect((await figures(page, 's3')).copies).toEqual([['2', 'dl-missing-alert pulsing'], ['40', 'dl-fail']]);
       expect(await row(page, 's3').evaluate((tr) => (tr as HTMLElement & { drawn?: boolean }).drawn)).toBe(true);
       await page.keyboard.press('Enter');
       await expect(row(page, 's4').locator('.dl-score').nth(0)).toBeFocused();
@@ -193,7 +200,7 @@ test('adding a deliverable adds one cell to each drawn row, leaves typed scores 
   });
   await row(page, 's5').locator('.dl-status').nth(3).click();
   await expect(row(page, 's5').locator('.dl-status').nth(3)).toHaveText('NE');
-  expect((await figures(page, 's5')).copies).toEqual([['2', 'dl-missing-alert tz-pulse'], ['70', 'dl-pass']]);
+  expect((await figures(page, 's5')).copies).toEqual([['2', 'dl-missing-alert pulsing'], ['70', 'dl-pass']]);
   expect(await kept()).toBe(40);
   expect(await page.evaluate(() => [...(window as unknown as { touched: Set<string> }).touched])).toEqual(['s5']);
   const stored = await storedDocument(page, KEY);

@@ -138,6 +138,16 @@ test('a teacher creates a group, adds deliverables, grades them, exports the she
   expect(await t.stats('Perez Ana')).toEqual(['2', '15']);
   await expect(t.row('Perez Ana').locator('[id^=missing-cnt-]')).toHaveClass(/dl-missing-alert/);
   await expect(t.row('Perez Ana').locator('[id^=avg-val-]')).toHaveClass(/dl-fail/);
+  // The alert cell pulses; one task back and it stops, its halo hidden.
+  const halo = () => t.row('Perez Ana').locator('[id^=missing-cnt-]').evaluate((e) => {
+    const h = getComputedStyle(e, '::after');
+    return [h.animationName, h.animationPlayState, h.boxShadow.startsWith('rgba(0, 0, 0, 0)') || h.boxShadow === 'none' ? 'hidden' : 'shown'];
+  });
+  expect(await halo()).toEqual(['tz-pulse', 'running', 'shown']);
+  await t.status('Perez Ana', 1).click();
+  expect(await halo()).toEqual(['tz-pulse', 'paused', 'hidden']);
+  await t.status('Perez Ana', 1).click();
+  expect(await halo()).toEqual(['tz-pulse', 'running', 'shown']);
   await expect(t.badge).toHaveText('1 en riesgo');
   expect(await tableRows(page, '#critical-deliverables-body')).toEqual([['1. Perez Ana', 'Soporte  Técnico (B)', '2 Tareas', '15 / 100']]);
   // Her figures change in her row as it stands: the row is not built again.

@@ -55,10 +55,18 @@ export function setOptions(select: HTMLSelectElement, options: readonly { value:
   replaceChildren(select, ...options.map((o) => el('option', { value: o.value }, o.text)));
 }
 
-/** A text already shown (as one text node, or none for no text) is left as it is: rewritten, it would be laid out again. */
+/**
+ * A text already shown (as one text node, or none for no text) is left as it
+ * is: rewritten, it would be laid out again. A single text node takes the new
+ * text itself rather than being replaced by another.
+ */
 export function setText(node: Element, text: string | number): void {
   const t = String(text);
   const only = node.firstChild;
-  if (only === null ? t === '' : only === node.lastChild && only.nodeType === Node.TEXT_NODE && only.nodeValue === t) return;
+  if (only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE && t !== '') {
+    if (only.nodeValue !== t) only.nodeValue = t;
+    return;
+  }
+  if (only === null && t === '') return;
   node.textContent = t;
 }

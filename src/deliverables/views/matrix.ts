@@ -61,7 +61,7 @@ export function renderHead(head: HTMLElement, tasks: readonly TaskView[]): void 
 }
 
 const MISSING_MARK: Record<MissingMark, string> = {
-  alert: 'dl-missing-alert tz-pulse',
+  alert: 'dl-missing-alert tz-pulse-on',
   one: 'dl-missing-one',
   none: 'dl-missing-none',
 };
@@ -120,9 +120,9 @@ function paintRowStats(row: DrawnRow, stats: RowStats): void {
   };
   // The school's scale, when one is chosen, beside the base-100 grade: "80 · 8".
   const grade = stats.scaled === '' ? stats.grade : `${stats.grade} · ${stats.scaled}`;
-  paint(row.missing, `dl-stat dl-col-missing ${mark}`, stats.missing);
+  paint(row.missing, `dl-stat dl-col-missing tz-pulse-slot ${mark}`, stats.missing);
   paint(row.grade, `dl-stat dl-col-grade ${result}`, grade);
-  paint(row.copies[0], `dl-copy ${mark}`, stats.missing);
+  paint(row.copies[0], `dl-copy tz-pulse-slot ${mark}`, stats.missing);
   paint(row.copies[1], `dl-copy ${result}`, grade);
   row.stats = stats;
 }
@@ -226,9 +226,9 @@ const rowShell = rowTemplate(() => el('tr', {},
   el('td', { class: 'dl-num' }),
   el('th', { scope: 'row', class: 'dl-name' },
     el('span', { class: 'dl-name-text' }),
-    el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', {}), el('span', {})),
+    el('span', { class: 'dl-copies', 'aria-hidden': 'true' }, el('span', { class: 'dl-copy tz-pulse-slot' }), el('span', { class: 'dl-copy' })),
     el('a', { class: 'tz-row-link dl-ficha' }, FICHA_LINK)),
-  el('td', { class: 'dl-stat dl-col-missing' }), el('td', { class: 'dl-stat dl-col-grade' })));
+  el('td', { class: 'dl-stat dl-col-missing tz-pulse-slot' }), el('td', { class: 'dl-stat dl-col-grade' })));
 
 /**
  * A whole row with its task cells, cloned in one go from a template made
