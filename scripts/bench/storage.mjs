@@ -6,7 +6,13 @@
  * templates in each of the four libraries; 0.1 term is a tenth of the
  * groups, each group whole, and a tenth of the sessions and templates).
  * Each change is timed once the group chosen before it is drawn whole, as
- * it is by the time a teacher has marked a class or typed a session. Each
+ * it is by the time a teacher has marked a class or typed a session, and
+ * once the page opened before it has been collected. A change told saved
+ * starts at one of eleven moments spread evenly over the interval between
+ * two frames, the same ones at every scale: a teacher's tap falls at any
+ * moment, and one that outlasts the rest of its interval waits for the frame
+ * drawn in it, so a change timed always just after a frame would hide that
+ * cost in one run and show it in the next. Each
  * scale runs in a fresh browser
  * profile on disk, so a write the device holds is on disk; the rows are
  * written straight into IndexedDB from inside the page.
@@ -50,10 +56,14 @@ const scaleLabel = (s) => `${s} term${s === 1 ? '' : 's'}`;
  * out; `wrote` tells whether it took a write at all, `framed` whether the
  * browser drew a frame before the device's answer was taken (a change then
  * waits for that frame: the figures of a change fall on either side of it).
+ * Given the run's number, it starts that run at its moment between two frames.
  */
-function installTimer() {
+function installTimer([runs, warm]) {
   const root = document.documentElement;
-  window.__tzTime = async (act) => {
+  // The moment of the r-th run in the interval between two frames: each share k / runs once, in a scattered order.
+  const phase = (r) => (r < warm ? 0 : (((r - warm) * 5) % runs) / runs);
+  window.__tzTime = async (act, run) => {
+    if (run !== undefined) await window.__tzBench.atPhase(phase(run));
     void document.body.offsetHeight;
     let frameAt = null;
     requestAnimationFrame(() => { frameAt = performance.now(); });
@@ -90,13 +100,13 @@ async function registerChanges([runs, warm, taps]) {
   }
   for (let r = 0; r < runs + warm; r++) {
     await pick(r);
-    const t = await time(() => document.getElementById('save-session-btn').click());
+    const t = await time(() => document.getElementById('save-session-btn').click(), r);
     if (r >= warm) out.save.push(t);
   }
   for (let r = 0; r < runs + warm; r++) {
     await pick(r);
     const button = document.querySelector('#history-body button[data-session-id]');
-    const t = await time(() => button.click());
+    const t = await time(() => button.click(), r);
     if (r >= warm) out.remove.push(t);
   }
   return out;
@@ -115,7 +125,7 @@ async function trackerChanges([runs, warm, taps]) {
     const row = body.children[(r * 7) % body.children.length];
     const buttons = row.querySelectorAll('.dl-status');
     const button = buttons[r % buttons.length];
-    const t = await time(() => button.click());
+    const t = await time(() => button.click(), r);
     if (r >= warm) out.toggle.push(t);
     await b.frames(2);
   }
@@ -147,7 +157,7 @@ async function tutoringChanges([runs, warm]) {
     document.getElementById('tutoria-obs').value = 'Observación de la sesión guardada durante la medición.';
     await b.drawn();
     await b.frames(2);
-    const t = await time(() => document.getElementById('save-session-btn').click());
+    const t = await time(() => document.getElementById('save-session-btn').click(), r);
     if (!document.querySelector('#history-table-body tr')) throw new Error('la sesión no se guardó');
     if (r >= warm) out.save.push(t);
   }
@@ -192,8 +202,11 @@ async function measureScale(page, baseURL, scale) {
     const run = async (screen, fn, args) => {
       const name = SCREENS.find((x) => x.id === screen).label;
       await open(page, baseURL, screen);
-      await page.evaluate(installTimer);
+      await page.evaluate(installTimer, [RUNS, WARM]);
       const cdp = await page.context().newCDPSession(page);
+      // The screen before (a term's register is tens of MB) is collected first: while the browser collects it, a
+      // keystroke here took twice as long at five terms, a cost of the page left and not of the change timed.
+      await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
         got[name] = await page.evaluate(fn, args);

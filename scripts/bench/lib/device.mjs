@@ -42,6 +42,21 @@ function helpers() {
       await bench.frames(2);
     },
 
+    /**
+     * After a frame begins, waits until `share` (0 to 1) of the refresh
+     * interval has passed: a tap falls at any moment between two frames, and
+     * a change that outlasts what is left of the interval waits for the frame
+     * that falls in it. The moment is waited for in a loop, since a timer is
+     * not that precise.
+     */
+    atPhase(share) {
+      return new Promise((done) => requestAnimationFrame((begun) => setTimeout(() => {
+        const until = begun + share * (1000 / 60);
+        while (performance.now() < until) { /* the moment itself */ }
+        done();
+      }, 0)));
+    },
+
     /** Lets `n` frames pass, then a task. */
     frames(n) {
       return new Promise((done) => {
