@@ -125,7 +125,7 @@ export function criticalAbsences(index: RegisterIndex): readonly CriticalEntry[]
 const sortedList = (parts: readonly (readonly CriticalEntry[])[]): readonly CriticalEntry[] => parts.flat().sort(compareCritical);
 
 /** Each entry's group list and its place in it: entries that tie keep group order, then student order. */
-const placeOf = new WeakMap<CriticalEntry, { part: readonly CriticalEntry[]; i: number }>();
+const placeOf = new WeakMap<CriticalEntry, readonly [readonly CriticalEntry[], number]>();
 
 /**
  * The same order as `sortedList`, from the last list: the entries of the
@@ -138,37 +138,25 @@ function mergedList(last: { parts: readonly (readonly CriticalEntry[])[]; out: r
   const changed = parts.flatMap((p, i) => (p === last.parts[i] ? [] : [i]));
   if (changed.length === 0) return last.out;
   // A group listed twice takes its later place, as in the list built afresh.
-  const rank = new Map<readonly CriticalEntry[], number>();
-  parts.forEach((p, i) => rank.set(p, i));
-  const place = (e: CriticalEntry): [number, number] => {
-    const at = placeOf.get(e);
-    return at ? [rank.get(at.part) ?? -1, at.i] : [-1, 0];
-  };
-  const order = (a: CriticalEntry, b: CriticalEntry): number => {
-    const byFigures = compareCritical(a, b);
-    if (byFigures !== 0) return byFigures;
-    const [ga, ia] = place(a);
-    const [gb, ib] = place(b);
-    return ga - gb || ia - ib;
-  };
-  const gone = new Set(changed.flatMap((i) => last.parts[i] ?? []));
-  const kept = gone.size === 0 ? last.out : last.out.filter((e) => !gone.has(e));
+  const rank = new Map(parts.map((p, i) => [p, i]));
+  const group = (e: CriticalEntry): number => { const at = placeOf.get(e); return at ? rank.get(at[0]) ?? -1 : -1; };
+  const order = (a: CriticalEntry, b: CriticalEntry): number =>
+    compareCritical(a, b) || group(a) - group(b) || (placeOf.get(a)?.[1] ?? 0) - (placeOf.get(b)?.[1] ?? 0);
   const added = changed.flatMap((i) => parts[i] ?? []).sort(order);
-  const out: CriticalEntry[] = [];
-  let from = 0;
+  // Many new entries (a restore) are sorted with the rest, as halving each into place would cost more.
+  if (added.length > 64) return sortedList(parts);
+  const gone = new Set(changed.flatMap((i) => last.parts[i] ?? []));
+  const out = last.out.filter((e) => !gone.has(e));
+  // In order, each goes after every entry before it; the next one cannot go before it.
+  let lo = 0;
   for (const e of added) {
-    // The first kept entry from `from` on that goes after e.
-    let lo = from;
-    let hi = kept.length;
+    let hi = out.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (order(kept[mid]!, e) <= 0) lo = mid + 1; else hi = mid;
+      if (order(out[mid]!, e) <= 0) lo = mid + 1; else hi = mid;
     }
-    for (let k = from; k < lo; k++) out.push(kept[k]!);
-    out.push(e);
-    from = lo;
+    out.splice(lo++, 0, e);
   }
-  for (let k = from; k < kept.length; k++) out.push(kept[k]!);
   return out;
 }
 
@@ -183,7 +171,7 @@ function groupCritical(g: GroupView, sessions: readonly SessionView[]): readonly
   if (known && sameRecords(known.sessions, sessions)) return known.entries;
   const entries: CriticalEntry[] = [];
   collectCritical(g, sessions, entries);
-  entries.forEach((e, i) => placeOf.set(e, { part: entries, i }));
+  entries.forEach((e, i) => placeOf.set(e, [entries, i]));
   criticalByGroup.set(g, { sessions, entries });
   return entries;
 }
