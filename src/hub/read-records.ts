@@ -125,7 +125,8 @@ export async function readRecordsFor(start: FichaAddress): Promise<RecordDocumen
   const onlyGroups = new Map<string, PartChoice>([['groups', 'all']]);
   const first = await Promise.all([rowsOf('register', onlyGroups), rowsOf('tracker', onlyGroups), rowsOf('tutoring', onlyGroups)]);
   performance.mark('tz-read-group-rows');
-  const heads = { register: groupsOf(put('register', first[0])), tracker: groupsOf(put('tracker', first[1])), tutoring: groupsOf(put('tutoring', first[2])) };
+  const firstDocs = { register: put('register', first[0]), tracker: put('tracker', first[1]), tutoring: put('tutoring', first[2]) };
+  const heads = { register: groupsOf(firstDocs.register), tracker: groupsOf(firstDocs.tracker), tutoring: groupsOf(firstDocs.tutoring) };
   performance.mark('tz-read-groups');
   const home = heads[START_TOOL[start.tool]].find((g) => g.id === start.groupId);
   const wantedKey = home ? groupKey(keyFields(home)) : null;
@@ -136,13 +137,20 @@ export async function readRecordsFor(start: FichaAddress): Promise<RecordDocumen
     .filter((g) => ids.includes(g.id as string))
     .flatMap((g) => (Array.isArray(g.students) ? g.students.filter(isRecord).flatMap((st) => (typeof st.id === 'string' ? [st.id] : [])) : []));
   const trackerGroups = wanted('tracker');
-  // The groups already read are not read again: the second read adds the chosen groups' other rows.
-  const more = (i: number, rows: readonly Row[]): Row[] => [...first[i]!, ...rows.filter((r) => r.part !== '')];
+  // The groups already read are neither read nor parsed again (a term's rosters, the most text read here):
+  // the chosen groups' other rows are put together under the same head, and the groups parsed before set in.
+  const more = (tool: Which, i: number, rows: readonly Row[]): unknown => {
+    const before = firstDocs[tool];
+    const chosen = rows.filter((r) => r.part !== '');
+    if (!isRecord(before)) return put(tool, [...first[i]!, ...chosen]);
+    const doc = put(tool, [...first[i]!.filter((r) => r.part === ''), ...chosen]);
+    return isRecord(doc) && Object.hasOwn(before, 'groups') ? { ...doc, groups: before.groups } : doc;
+  };
   const [reg, trk, tut, scale] = await Promise.all([
-    rowsOf('register', new Map<string, PartChoice>([['sessions', { groups: wanted('register') }]])).then((r) => put('register', more(0, r))),
+    rowsOf('register', new Map<string, PartChoice>([['sessions', { groups: wanted('register') }]])).then((r) => more('register', 0, r)),
     rowsOf('tracker', new Map<string, PartChoice>([['deliverables/tasks', { groups: trackerGroups }], ['deliverables/records', { names: studentsOf(trackerGroups) }]]))
-      .then((r) => put('tracker', more(1, r))),
-    rowsOf('tutoring', new Map<string, PartChoice>([['sessions', { groups: wanted('tutoring') }]])).then((r) => put('tutoring', more(2, r))),
+      .then((r) => more('tracker', 1, r)),
+    rowsOf('tutoring', new Map<string, PartChoice>([['sessions', { groups: wanted('tutoring') }]])).then((r) => more('tutoring', 2, r)),
     scaleOf(store),
   ]);
   performance.mark('tz-read-chosen');
