@@ -35,6 +35,9 @@ const SCALES = [0.1, 1, 3, 5];
 const RUNS = 11;
 const WARM = 2;
 const TAPS = 21;
+// Each screen's changes are timed on this many openings of it, their runs taken together: from one opening to the
+// next the same taps took from 2.4 to 4.9 ms on the slowed phone, as much as a growth with the terms would show.
+const PASSES = 2;
 const OPEN_RUNS = 7;
 const BACKUP_RUNS = 5;
 const MOVE_RUNS = 5;
@@ -209,15 +212,19 @@ async function measureScale(page, baseURL, scale) {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
-        got[name] = await page.evaluate(fn, args);
+        const timed = await page.evaluate(fn, args);
+        got[name] ??= {};
+        for (const [k, xs] of Object.entries(timed)) got[name][k] = [...(got[name][k] ?? []), ...xs];
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.detach();
       }
     };
-    await run('pase_lista', registerChanges, [RUNS, WARM, TAPS]);
-    await run('seguimiento_entregas', trackerChanges, [RUNS, WARM, TAPS]);
-    await run('tutoria', tutoringChanges, [RUNS, WARM]);
+    for (let pass = 0; pass < PASSES; pass++) {
+      await run('pase_lista', registerChanges, [RUNS, WARM, TAPS]);
+      await run('seguimiento_entregas', trackerChanges, [RUNS, WARM, TAPS]);
+      await run('tutoria', tutoringChanges, [RUNS, WARM]);
+    }
     changes[label] = got;
   }
   await page.setViewportSize({ width: 1280, height: 720 });
