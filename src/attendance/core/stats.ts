@@ -21,7 +21,18 @@ export function countStatuses(sessions: readonly SessionView[], studentId: strin
  * entries, for the reports that cover whole groups; same figures as
  * `countStatuses` student by student.
  */
-export function countGroup(sessions: readonly SessionView[], studentIds: readonly string[]): Map<string, StatusCounts> {
+export function countGroup(sessions: readonly SessionView[], studentIds: readonly string[]): ReadonlyMap<string, Readonly<StatusCounts>> {
+  // The summary and the critical list count the same classes after each change: the second takes the first's counts.
+  const last = lastCount;
+  if (last?.sessions === sessions && last.ids.length === studentIds.length && last.ids.every((id, i) => id === studentIds[i])) return last.out;
+  const out = countAfresh(sessions, studentIds);
+  lastCount = { sessions, ids: [...studentIds], out };
+  return out;
+}
+
+let lastCount: { sessions: readonly SessionView[]; ids: readonly string[]; out: ReadonlyMap<string, Readonly<StatusCounts>> } | null = null;
+
+function countAfresh(sessions: readonly SessionView[], studentIds: readonly string[]): Map<string, StatusCounts> {
   const tallies = new Map<string, StatusCounts & { entries: number }>();
   for (const id of studentIds) if (!tallies.has(id)) tallies.set(id, { A: 0, F: 0, J: 0, R: 0, entries: 0 });
   for (const s of sessions) {
