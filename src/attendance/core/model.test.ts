@@ -112,6 +112,9 @@ describe('state changes', () => {
     withGroup(doc, { id: 'g', career: '', semester: '', group: '', name: '', shift: '', subject: '', students: [] });
     withSession(doc, createSession({ id: 's', groupId: 'g', date: '', block: '', students: [], marks: new Map() }));
     expect(withoutSessionAt(doc, findSession(doc, '7')).sessions).toEqual([{ id: 'x' }]);
+    // A place outside the list removes nothing; a stored element that is a list stays one element.
+    for (const at of [-1, 2, 0.5]) expect(withoutSessionAt(doc, at).sessions).toEqual(doc.sessions);
+    expect(withoutSessionAt({ groups: [], sessions: [[1, 2], { id: 'y' }, [3]] }, 1).sessions).toEqual([[1, 2], [3]]);
     expect(findSession({ groups: [], sessions: [null, { groupId: 'g' }] }, '')).toBe(-1);
     expect(JSON.stringify(doc)).toBe(frozen);
   });

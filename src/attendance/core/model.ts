@@ -137,7 +137,9 @@ export function findSession(doc: AttendanceDocument, sessionId: string): number 
 }
 
 export function withoutSessionAt(doc: AttendanceDocument, index: number): AttendanceDocument {
-  return { groups: doc.groups, sessions: doc.sessions.filter((_, i) => i !== index) };
+  const all = doc.sessions;
+  // Two slices copy a term's thousands of classes without a call for each, as a filter makes.
+  return { groups: doc.groups, sessions: Number.isInteger(index) && index >= 0 && index < all.length ? all.slice(0, index).concat(all.slice(index + 1)) : [...all] };
 }
 
 export function withoutSessions(doc: AttendanceDocument): AttendanceDocument {
