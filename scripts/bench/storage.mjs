@@ -12,10 +12,11 @@
  * two frames, the same ones at every scale: a teacher's tap falls at any
  * moment, and one that outlasts the rest of its interval waits for the frame
  * drawn in it, so a change timed always just after a frame would hide that
- * cost in one run and show it in the next. Each
- * scale runs in a fresh browser
- * profile on disk, so a write the device holds is on disk; the rows are
- * written straight into IndexedDB from inside the page.
+ * cost in one run and show it in the next. Each scale is a device of its
+ * own, a fresh browser profile on disk, so a write the device holds is on
+ * disk; the rows are written straight into IndexedDB from inside the page.
+ * The four devices stay open, and each pass of the changes goes through
+ * them in turn.
  *
  * At each scale: the stored size; the opening of each record screen; on a
  * 375 × 800 phone with the processor slowed four times and at full speed,
@@ -173,7 +174,8 @@ async function open(page, baseURL, screen) {
   return startedAt(page);
 }
 
-async function measureScale(page, baseURL, scale) {
+/** A scale on its own device: its terms written in, their stored size, and each record screen's opening. */
+async function prepareScale(page, baseURL, scale) {
   // The offline cache in place (the hub installs it), as on a teacher's device, before anything is timed.
   await page.goto(`${baseURL}index.html`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -197,39 +199,38 @@ async function measureScale(page, baseURL, scale) {
     if (groups !== expected) throw new Error(`${s.id}: ${groups} grupos en lugar de ${expected}`);
     opening[s.id] = times;
   }
+  return { seeded, stored, usage, opening };
+}
 
+/** One pass of every screen's changes at `rate` on a 375 px phone, their runs added to `got` (by screen, by change). */
+async function timeChanges(page, baseURL, rate, got) {
   await page.setViewportSize({ width: 375, height: 800 });
-  const changes = {};
-  for (const { rate, label } of RATES) {
-    const got = {};
-    const run = async (screen, fn, args) => {
-      const name = SCREENS.find((x) => x.id === screen).label;
-      await open(page, baseURL, screen);
-      await page.evaluate(installTimer, [RUNS, WARM]);
-      const cdp = await page.context().newCDPSession(page);
-      // The screen before (a term's register is tens of MB) is collected first: while the browser collects it, a
-      // keystroke here took twice as long at five terms, a cost of the page left and not of the change timed.
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      try {
-        const timed = await page.evaluate(fn, args);
-        got[name] ??= {};
-        for (const [k, xs] of Object.entries(timed)) got[name][k] = [...(got[name][k] ?? []), ...xs];
-      } finally {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await cdp.detach();
-      }
-    };
-    for (let pass = 0; pass < PASSES; pass++) {
-      await run('pase_lista', registerChanges, [RUNS, WARM, TAPS]);
-      await run('seguimiento_entregas', trackerChanges, [RUNS, WARM, TAPS]);
-      await run('tutoria', tutoringChanges, [RUNS, WARM]);
+  const run = async (screen, fn, args) => {
+    const name = SCREENS.find((x) => x.id === screen).label;
+    await open(page, baseURL, screen);
+    await page.evaluate(installTimer, [RUNS, WARM]);
+    const cdp = await page.context().newCDPSession(page);
+    // The screen before (a term's register is tens of MB) is collected first: while the browser collects it, a
+    // keystroke here took twice as long at five terms, a cost of the page left and not of the change timed.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    try {
+      const timed = await page.evaluate(fn, args);
+      got[name] ??= {};
+      for (const [k, xs] of Object.entries(timed)) got[name][k] = [...(got[name][k] ?? []), ...xs];
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
     }
-    changes[label] = got;
-  }
-  await page.setViewportSize({ width: 1280, height: 720 });
+  };
+  await run('pase_lista', registerChanges, [RUNS, WARM, TAPS]);
+  await run('seguimiento_entregas', trackerChanges, [RUNS, WARM, TAPS]);
+  await run('tutoria', tutoringChanges, [RUNS, WARM]);
+}
 
-  // The hub: the whole-device backup, then the check of that file when it is chosen for a restore (answered no).
+/** The hub: the whole-device backup, then the check of that file when it is chosen for a restore (answered no). */
+async function hubFigures(page, baseURL) {
+  await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto(`${baseURL}index.html`);
   await page.waitForSelector('#storage-usage-body tr');
   const backup = [];
@@ -262,7 +263,7 @@ async function measureScale(page, baseURL, scale) {
     await page.waitForFunction(() => !document.documentElement.hasAttribute('data-saving'));
   }
   const { size: fileBytes } = await stat(file);
-  return { seeded, stored, usage, opening, changes, backup, check, fileBytes };
+  return { backup, check, fileBytes };
 }
 
 /** One term of the three record documents in localStorage, then the start that moves it in. */
@@ -287,15 +288,28 @@ async function measureMove(page, baseURL) {
 export default async function storageBench({ baseURL, persistentContext }) {
   if (typeof persistentContext !== 'function') throw new Error('el bench no ofrece un perfil en disco');
   const results = new Map();
-  for (const scale of SCALES) {
-    const context = await persistentContext();
-    try {
+  const devices = [];
+  try {
+    for (const scale of SCALES) {
+      const context = await persistentContext();
       const page = context.pages()[0] ?? await context.newPage();
+      devices.push({ scale, context, page });
       await installHelpers(page);
-      results.set(scale, await measureScale(page, baseURL, scale));
-    } finally {
-      await context.close();
+      results.set(scale, { ...await prepareScale(page, baseURL, scale), changes: {} });
     }
+    // The scales in turn, pass after pass: a machine that slows down as the run goes on weighs on every scale
+    // alike, where timing one scale after the other laid it all on the last one, five terms.
+    for (let pass = 0; pass < PASSES; pass++) {
+      for (const { rate, label } of RATES) {
+        for (const { scale, page } of devices) {
+          const r = results.get(scale);
+          await timeChanges(page, baseURL, rate, r.changes[label] ??= {});
+        }
+      }
+    }
+    for (const { scale, page } of devices) Object.assign(results.get(scale), await hubFigures(page, baseURL));
+  } finally {
+    for (const { context } of devices) await context.close();
   }
   const moveContext = await persistentContext();
   let move;
