@@ -137,9 +137,7 @@ export function findSession(doc: AttendanceDocument, sessionId: string): number 
 }
 
 export function withoutSessionAt(doc: AttendanceDocument, index: number): AttendanceDocument {
-  const all = doc.sessions;
-  // Two slices copy a term's thousands of classes without a call for each, as a filter makes.
-  return { groups: doc.groups, sessions: Number.isInteger(index) && index >= 0 && index < all.length ? all.slice(0, index).concat(all.slice(index + 1)) : [...all] };
+  return { groups: doc.groups, sessions: doc.sessions.filter((_, i) => i !== index) };
 }
 
 export function withoutSessions(doc: AttendanceDocument): AttendanceDocument {
