@@ -361,10 +361,17 @@ export default async function storageBench({ baseURL, persistentContext }) {
   }
   const small = results.get(SCALES[0]);
   const large = results.get(SCALES[SCALES.length - 1]);
-  for (const { label } of RATES) {
+  for (const { rate, label } of RATES) {
     for (const c of CHANGES) {
       const ratio = figure(large, label, c, c.field) / figure(small, label, c, c.field);
-      rows.push({ scenario: `storage, ${scaleLabel(SCALES[SCALES.length - 1])} against ${scaleLabel(SCALES[0])}`, metric: `${label}: ${c.screen} ${c.what}: ratio of the medians`, value: round(ratio), unit: '×', budget: RATIO_BUDGET });
+      // At full speed a keystroke or a tap takes about a millisecond, a few steps of the page's clock (0.1 ms): its
+      // ratio is told without a budget. The budget is the slowed phone's, where the same work takes several.
+      const ticks = rate === 1 && c.field === 'laid';
+      rows.push({
+        scenario: `storage, ${scaleLabel(SCALES[SCALES.length - 1])} against ${scaleLabel(SCALES[0])}`,
+        metric: `${label}: ${c.screen} ${c.what}: ratio of the medians${ticks ? ' (about a millisecond, in 0.1 ms steps of the clock: no budget)' : ''}`,
+        value: round(ratio), unit: '×', ...(ticks ? {} : { budget: RATIO_BUDGET }),
+      });
     }
   }
   const moved = move.seeded.stored.map((k) => k.replace(/^virelo_|_v1$/g, '')).join(', ');
