@@ -148,7 +148,7 @@ function mergedList(last: { parts: readonly (readonly CriticalEntry[])[]; out: r
   parts: readonly (readonly CriticalEntry[])[]): readonly CriticalEntry[] {
   const changed = parts.flatMap((p, i) => (p === last.parts[i] ? [] : [i]));
   if (changed.length === 0) return last.out;
-  // A group listed twice takes its later place, as in the list built afresh.
+  // Where each group stands among the groups: entries that tie keep that order.
   const rank = new Map(parts.map((p, i) => [p, i]));
   const group = (e: CriticalEntry): number => { const at = placeOf.get(e); return at ? rank.get(at[0]) ?? -1 : -1; };
   const order = (a: CriticalEntry, b: CriticalEntry): number =>
