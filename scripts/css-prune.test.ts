@@ -62,6 +62,11 @@ describe('pruneUnusedRules', () => {
     else expect(out).toBe('');
   });
 
+  it('keeps of a list only the selectors in use, each as written', () => {
+    expect(pruneUnusedRules('.zz,.a:after,.yy .a{color:red}.a,.tz-x{margin:0}', text)).toBe('.a:after{color:red}.a,.tz-x{margin:0}');
+    expect(pruneUnusedRules('@layer components{.zz::after, .a::after{content:"a,b"}}', text)).toBe('@layer components{ .a::after{content:"a,b"}}');
+  });
+
   it('a brace inside a string does not end its rule early', () => {
     expect(pruneUnusedRules('.a:before{content:"}"}.zz{color:red}', text)).toBe('.a:before{content:"}"}');
   });

@@ -149,7 +149,7 @@ export function pruneUnusedVariables(css: string, text: string): string {
   return prune(css, false);
 }
 
-/** The css without the style rules no selector of which the text can match. */
+/** The css without the style rules, and the selectors of a list, that the text cannot match. */
 export function pruneUnusedRules(css: string, text: string): string {
   const known = new Map<string, boolean>();
   const used = (name: string): boolean => {
@@ -166,8 +166,11 @@ export function pruneUnusedRules(css: string, text: string): string {
       return inner.trim() === '' && b.body.trim() !== '' ? '' : `${b.head}{${inner}}`;
     }
     if (/^\s*@/.test(head)) return b.text;
-    const keep = selectorAlternatives(head).some((s) => requiredClasses(s).every(used));
-    return keep ? b.text : '';
+    // A list keeps only the selectors the text can match: dropping one changes neither the others nor their weight.
+    const all = selectorAlternatives(head);
+    const kept = all.filter((s) => requiredClasses(s).every(used));
+    if (kept.length === 0) return '';
+    return kept.length === all.length ? b.text : `${kept.join(',')}{${b.body}}`;
   }).join('');
   return pruneUnusedVariables(prune(css), text);
 }
